@@ -1,0 +1,86 @@
+/** Options for starting the foreground service. */
+export interface BackgroundServiceOptions {
+  taskName: string;
+  taskTitle: string;
+  taskDesc: string;
+  taskIcon: { name: string; type: string };
+  color: string;
+  linkingURI: string;
+  parameters: Record<string, unknown>;
+}
+
+/** A foreground-service runner for one task of the app with a persistent notification. */
+export interface BackgroundService {
+  /** Runs the task with `options.parameters` inside the service. Rejects when the service cannot start. */
+  start(
+    task: (parameters: Record<string, unknown>) => Promise<void>,
+    options: BackgroundServiceOptions,
+  ): Promise<void>;
+  /** Ends the service; the task's loops see `isRunning()` turn false. */
+  stop(): Promise<void>;
+  /** Whether the service runs, answered at once. */
+  isRunning(): boolean;
+  /** Replaces the notification's title or text. Rejects when the service is not running. */
+  updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void>;
+}
+
+/**
+ * In-process runner for Node and the web preview: the task runs as an ordinary async function
+ * while `isRunning()` is true. It records notification updates for tests.
+ */
+export class InProcessBackgroundService implements BackgroundService {
+  private running = false;
+  private task: Promise<void> | null = null;
+  /** Every notification update, in order (test record). */
+  readonly notificationUpdates: { taskTitle?: string; taskDesc?: string }[] = [];
+  /** The options of the last start (test record). */
+  lastOptions: BackgroundServiceOptions | null = null;
+
+  async start(
+    task: (parameters: Record<string, unknown>) => Promise<void>,
+    options: BackgroundServiceOptions,
+  ): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.lastOptions = options;
+    const run = Promise.resolve()
+      .then(() => task(options.parameters))
+      .catch((error) => console.error('BackgroundService: task failed', error))
+      .finally(() => {
+        if (this.task === run) {
+          this.running = false;
+          this.task = null;
+        }
+      });
+    this.task = run;
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+  }
+
+  isRunning(): boolean {
+    return this.running;
+  }
+
+  async updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void> {
+    if (!this.running) throw new Error('Background service is not running');
+    this.notificationUpdates.push({ ...update });
+  }
+
+  /** Test helper: resolves when the running task has ended. */
+  async waitForTask(): Promise<void> {
+    await this.task;
+  }
+
+  /** Test control: forgets records and state. */
+  reset(): void {
+    this.running = false;
+    this.task = null;
+    this.lastOptions = null;
+    this.notificationUpdates.length = 0;
+  }
+}
+
+/** The process's foreground-service runner. */
+export const backgroundService: BackgroundService = new InProcessBackgroundService();

@@ -1,0 +1,2 @@
+// In the browser preview async storage keeps its values in localStorage.
+export { keyValueStorage } from './keyValueStorage.native';
