@@ -32,6 +32,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-artifacts/*', 'jest/*'],
   },
   {
+    // A value set and its union type share one name on purpose.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['engine/**/*.ts', 'state/**/*.ts', 'localization/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },

@@ -1,0 +1,361 @@
+import { EventBridge } from './eventBridge';
+import { getBaseCallsign, getSSID } from './callsign';
+import { serializeByKey } from './keyQueue';
+import { pickMessageNumber, WINLINK_MESSAGE_NUMBER_MAX } from './messageNumbers';
+import { messageTime, MessageStatus } from './messageTypes';
+import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
+import { STORAGE_KEYS } from './storageKeys';
+import { readStoredList, writeStoredList } from './storedList';
+
+const KEY = STORAGE_KEYS.MESSAGES;
+const DUPLICATE_WINDOW_MS = 60000;
+const RECENT_FOR_ID_MATCH = 10;
+
+type Threads = MessageThread[];
+
+function isThread(value: unknown): value is MessageThread {
+  const thread = value as MessageThread;
+  return (
+    typeof thread === 'object' &&
+    thread !== null &&
+    typeof thread.sender === 'string' &&
+    Array.isArray(thread.messages)
+  );
+}
+
+// Reads the list for a read-change-write: garbled text reads as [], a failed read throws.
+async function readForUpdate(): Promise<Threads> {
+  const list = await readStoredList<unknown>(KEY, (error) =>
+    console.error('Failed to load messages from storage.', error),
+  );
+  return list.filter(isThread);
+}
+
+/** Reads the stored threads; any failure is logged and reads as the empty list. */
+export async function loadMessageThreads(): Promise<Threads> {
+  try {
+    return await readForUpdate();
+  } catch (error) {
+    console.error('Failed to load messages from storage.', error);
+    return [];
+  }
+}
+
+/** Writes the whole thread list; a failed write is logged and rejects. */
+export async function saveMessageThreads(threads: Threads): Promise<void> {
+  try {
+    await writeStoredList(KEY, threads);
+  } catch (error) {
+    console.error('Failed to save messages to storage.', error);
+    throw error;
+  }
+}
+
+/** The stored threads, as `loadMessageThreads`. */
+export function getMessageThreads(): Promise<Threads> {
+  return loadMessageThreads();
+}
+
+// One read-change-write on "messages", queued behind every other one on the key. The change
+// may hand a result back to the caller. Failures are logged and reach the caller; nothing is
+// emitted then.
+function updateThreads<R>(
+  change: (threads: Threads) => { threads: Threads; result: R },
+): Promise<R> {
+  return serializeByKey(KEY, async () => {
+    try {
+      const { threads, result } = change(await readForUpdate());
+      await saveMessageThreads(threads);
+      EventBridge.emit('MESSAGE_THREADS_UPDATED');
+      return result;
+    } catch (error) {
+      console.error('messageStorage: Failed to perform thread update:', error);
+      throw error;
+    }
+  });
+}
+
+/** Reads, changes, writes and announces the thread list; rejects when the read or the write fails. */
+export function performThreadUpdate(change: (threads: Threads) => Threads): Promise<void> {
+  return updateThreads((threads) => ({ threads: change(threads), result: undefined }));
+}
+
+// Changes the thread of `callsign` (if any) in place, keeping its position.
+function changeThread(callsign: string, change: (thread: MessageThread) => MessageThread) {
+  const base = getBaseCallsign(callsign);
+  return performThreadUpdate((threads) =>
+    threads.map((thread) => (thread.sender === base ? change(thread) : thread)),
+  );
+}
+
+// Changes the newest sent message of the thread with the given number.
+function changeNewestSentById(
+  callsign: string,
+  id: string,
+  change: (message: SentMessage) => SentMessage,
+) {
+  return changeThread(callsign, (thread) => {
+    const index = thread.messages.findIndex((m) => m.type === 'sent' && m.ID === id);
+    if (index === -1) return thread;
+    const messages = [...thread.messages];
+    messages[index] = change(messages[index] as SentMessage);
+    return { ...thread, messages };
+  });
+}
+
+const hasTocall = (tocall: string | undefined): tocall is string =>
+  typeof tocall === 'string' && tocall.length > 0;
+
+type DuplicateCheck = { thread: MessageThread } | null;
+
+// The duplicate rules for a message arriving on an existing thread: a known message number
+// among the ten newest of the same direction, or the same text as the newest message of the
+// same direction within a minute. Returns the thread as it stands after the rule, or null
+// when the message is new.
+function applyDuplicateRules(
+  thread: MessageThread,
+  message: Message,
+  tocall: string | undefined,
+): DuplicateCheck {
+  if (message.ID !== undefined) {
+    const recent = thread.messages.slice(0, RECENT_FOR_ID_MATCH);
+    const index = recent.findIndex((m) => m.type === message.type && m.ID === message.ID);
+    if (index !== -1) {
+      if (message.type === 'sent') return { thread };
+      const messages = [...thread.messages];
+      messages[index] = { ...messages[index], ...message } as ReceivedMessage;
+      const merged = { ...thread, messages };
+      if (hasTocall(tocall)) merged.lastKnownTocall = tocall;
+      return { thread: merged };
+    }
+  }
+  // A quick reply that repeats what the peer just said is a new message, so only messages of
+  // the same direction count.
+  const newestSameType = thread.messages.find((m) => m.type === message.type);
+  if (newestSameType && newestSameType.content === message.content) {
+    const age = messageTime(message) - messageTime(newestSameType);
+    if (age >= 0 && age < DUPLICATE_WINDOW_MS) {
+      return { thread: hasTocall(tocall) ? { ...thread, lastKnownTocall: tocall } : thread };
+    }
+  }
+  return null;
+}
+
+function newThread(base: string, message: Message, ssid: number, tocall?: string): MessageThread {
+  const thread: MessageThread = {
+    sender: base,
+    messages: [message],
+    lastMessageAt: messageTime(message),
+    snippet: message.content,
+    lastKnownSSID: ssid,
+  };
+  if (message.type === 'received' && hasTocall(tocall)) thread.lastKnownTocall = tocall;
+  return thread;
+}
+
+/**
+ * Adds a message to the thread of `callsign` (created when missing) unless the duplicate rules
+ * catch it. Resolves true when the message was stored as new; rejects on a storage failure.
+ */
+export function addMessageToThread(
+  callsign: string,
+  message: Message,
+  tocall?: string,
+): Promise<boolean> {
+  const base = getBaseCallsign(callsign);
+  const ssid = getSSID(callsign);
+  return updateThreads((threads) => {
+    const index = threads.findIndex((t) => t.sender === base);
+    if (index === -1) {
+      return { threads: [newThread(base, message, ssid, tocall), ...threads], result: true };
+    }
+    const thread = threads[index];
+    const duplicate = applyDuplicateRules(thread, message, tocall);
+    if (duplicate) {
+      const next = [...threads];
+      next[index] = duplicate.thread;
+      return { threads: next, result: false };
+    }
+    const updated: MessageThread = {
+      ...thread,
+      messages: [message, ...thread.messages],
+      lastMessageAt: messageTime(message),
+      snippet: message.content,
+    };
+    if (message.type === 'received') {
+      updated.lastKnownSSID = ssid;
+      if (hasTocall(tocall)) updated.lastKnownTocall = tocall;
+    }
+    const rest = threads.filter((_, i) => i !== index);
+    return { threads: [updated, ...rest], result: true };
+  });
+}
+
+/** Clears the unread flag of every message of the thread. */
+export function markThreadAsRead(callsign: string): Promise<void> {
+  return changeThread(callsign, (thread) => ({
+    ...thread,
+    messages: thread.messages.map((m) => ('isUnread' in m ? { ...m, isUnread: false } : m)),
+  }));
+}
+
+/** Sets the status of the newest sent message with that number; `ackFromUser` only ever turns on. */
+export function updateMessageStatusByID(
+  callsign: string,
+  id: string,
+  status: MessageStatus,
+  ackFromUser?: boolean,
+): Promise<void> {
+  return changeNewestSentById(callsign, id, (m) => ({
+    ...m,
+    status,
+    ackFromUser: Boolean(m.ackFromUser) || Boolean(ackFromUser),
+  }));
+}
+
+/** Queues the newest sent message with that number for sending again from retry 0. */
+export function resetMessageSend(callsign: string, id: string): Promise<void> {
+  return changeNewestSentById(callsign, id, (m) => ({
+    ...m,
+    status: MessageStatus.SENDING,
+    retries: 0,
+  }));
+}
+
+/** Counts one transmission of the sent message created at `createdAt`. */
+export function updateMessageRetries(callsign: string, createdAt: number): Promise<void> {
+  const now = Date.now();
+  return changeThread(callsign, (thread) => ({
+    ...thread,
+    messages: thread.messages.map((m) =>
+      m.type === 'sent' && m.createdAt === createdAt
+        ? { ...m, retries: (m.retries ?? 0) + 1, lastSendAt: now }
+        : m,
+    ),
+  }));
+}
+
+/** Sets the status of the message (sent or received) whose time is `time`. */
+export function updateMessageStatus(
+  callsign: string,
+  time: number,
+  status: MessageStatus,
+): Promise<void> {
+  return changeThread(callsign, (thread) => ({
+    ...thread,
+    messages: thread.messages.map((m) => (messageTime(m) === time ? { ...m, status } : m)),
+  }));
+}
+
+/** Remembers the destination field of the peer's latest message or ack. */
+export function updateThreadTocall(callsign: string, tocall: string): Promise<void> {
+  return changeThread(callsign, (thread) => ({ ...thread, lastKnownTocall: tocall }));
+}
+
+/** Sets the SSID replies go to from `callsign`, creating an empty thread when there is none. */
+export function setThreadLastKnownSSID(callsign: string): Promise<void> {
+  const base = getBaseCallsign(callsign);
+  const ssid = getSSID(callsign);
+  return performThreadUpdate((threads) => {
+    if (threads.some((t) => t.sender === base)) {
+      return threads.map((t) => (t.sender === base ? { ...t, lastKnownSSID: ssid } : t));
+    }
+    const thread: MessageThread = {
+      sender: base,
+      messages: [],
+      lastMessageAt: Date.now(),
+      snippet: '',
+      lastKnownSSID: ssid,
+    };
+    return [thread, ...threads];
+  });
+}
+
+/** Removes the thread of the callsign's base. */
+export function deleteMessageThread(callsign: string): Promise<void> {
+  const base = getBaseCallsign(callsign);
+  return performThreadUpdate((threads) => threads.filter((t) => t.sender !== base));
+}
+
+/**
+ * Stores a Winlink login challenge and our answer: the challenge joins the thread (unless it is
+ * a duplicate), everything is marked read, pending sends are aborted and the answer is recorded
+ * as already sent. Resolves false when the challenge was a duplicate.
+ */
+export function handleWinlinkIncomingChallenge(
+  callsign: string,
+  challenge: ReceivedMessage,
+  tocall: string | undefined,
+  answer: string,
+  answerId?: string,
+): Promise<boolean> {
+  const base = getBaseCallsign(callsign);
+  const ssid = getSSID(callsign);
+  return updateThreads((threads) => {
+    const existing = threads.find((t) => t.sender === base);
+    const rest = threads.filter((t) => t.sender !== base);
+    let thread: MessageThread;
+    let added = true;
+    if (existing) {
+      const duplicate = applyDuplicateRules(existing, challenge, tocall);
+      if (duplicate) {
+        thread = duplicate.thread;
+        added = false;
+      } else {
+        thread = {
+          ...existing,
+          messages: [challenge, ...existing.messages],
+          lastMessageAt: challenge.receivedAt,
+          snippet: challenge.content,
+          lastKnownSSID: ssid,
+        };
+        if (hasTocall(tocall)) thread.lastKnownTocall = tocall;
+      }
+    } else {
+      thread = newThread(base, challenge, ssid, tocall);
+    }
+    const now = Date.now();
+    const messages: Message[] = thread.messages.map((m) => {
+      if (m.type === 'received') return 'isUnread' in m ? { ...m, isUnread: false } : m;
+      return m.status === MessageStatus.SENDING ? { ...m, status: MessageStatus.ABORTED } : m;
+    });
+    const answerRecord: SentMessage = {
+      type: 'sent',
+      content: answer,
+      createdAt: now,
+      retries: 0,
+      status: MessageStatus.ABORTED,
+      ID: answerId ?? pickMessageNumber(messages, WINLINK_MESSAGE_NUMBER_MAX),
+    };
+    thread = {
+      ...thread,
+      messages: [answerRecord, ...messages],
+      lastMessageAt: now,
+      snippet: answer,
+    };
+    return { threads: [thread, ...rest], result: added };
+  });
+}
+
+/** Drops stored threads without `lastKnownSSID`; failures are logged, never thrown. */
+export function migrateMessageThreads(): Promise<void> {
+  return serializeByKey(KEY, async () => {
+    try {
+      const threads = await readForUpdate();
+      const kept = threads.filter((thread) => {
+        if (Object.prototype.hasOwnProperty.call(thread, 'lastKnownSSID')) return true;
+        console.log(`messageStorage: Removing thread for ${thread.sender} (no lastKnownSSID)`);
+        return false;
+      });
+      const removed = threads.length - kept.length;
+      if (removed > 0) {
+        console.log(
+          `messageStorage: Migration complete - removed ${removed} thread(s) without lastKnownSSID`,
+        );
+        await saveMessageThreads(kept);
+      }
+    } catch (error) {
+      console.error('messageStorage: Failed to migrate message threads:', error);
+    }
+  });
+}
