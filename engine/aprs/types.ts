@@ -77,7 +77,8 @@ export interface MessagePacket extends DecodedPacketBase {
 
 export interface BeaconPacket extends DecodedPacketBase {
   type: 'beacon';
-  location: Location;
+  /** None when the report's position field does not decode to a valid position. */
+  location: Location | null;
   symbol: string;
   overlay: string;
   comment: string;
