@@ -1,0 +1,339 @@
+import { memoryStorage } from '@/platform/keyValueStorage';
+import { EventBridge } from '@/state/eventBridge';
+import { pickMessageNumber } from '@/state/messageNumbers';
+import {
+  addMessageToThread,
+  deleteMessageThread,
+  getMessageThreads,
+  handleWinlinkIncomingChallenge,
+  markThreadAsRead,
+  migrateMessageThreads,
+  resetMessageSend,
+  setThreadLastKnownSSID,
+  updateMessageRetries,
+  updateMessageStatus,
+  updateMessageStatusByID,
+} from '@/state/messageStorage';
+import {
+  MessageStatus,
+  type Message,
+  type MessageThread,
+  type ReceivedMessage,
+  type SentMessage,
+} from '@/state/messageTypes';
+
+const T0 = 1_700_000_000_000;
+
+const received = (content: string, receivedAt: number, ID?: string): ReceivedMessage => ({
+  type: 'received',
+  content,
+  receivedAt,
+  status: MessageStatus.RECEIVED,
+  isUnread: true,
+  isFromIS: false,
+  ...(ID !== undefined ? { ID } : {}),
+});
+
+const sent = (content: string, createdAt: number, ID: string): SentMessage => ({
+  type: 'sent',
+  content,
+  createdAt,
+  retries: 0,
+  status: MessageStatus.SENDING,
+  ID,
+});
+
+const stored = (): MessageThread[] => JSON.parse(memoryStorage.peek('messages') ?? '[]');
+const thread = (sender: string) => stored().find((t) => t.sender === sender) as MessageThread;
+const seed = (threads: MessageThread[]) => memoryStorage.seed('messages', JSON.stringify(threads));
+
+let events = 0;
+let subscription: { remove(): void };
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  memoryStorage.reset();
+  events = 0;
+  subscription = EventBridge.addListener('MESSAGE_THREADS_UPDATED', () => (events += 1));
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  subscription.remove();
+  jest.restoreAllMocks();
+});
+
+describe('addMessageToThread', () => {
+  it('creates a thread keyed by base callsign with the SSID and tocall of a received message', async () => {
+    await expect(addMessageToThread('N1CALL-7', received('hi', T0, '1'), 'APZKVA')).resolves.toBe(
+      true,
+    );
+    expect(stored()).toEqual([
+      {
+        sender: 'N1CALL',
+        messages: [received('hi', T0, '1')],
+        lastMessageAt: T0,
+        snippet: 'hi',
+        lastKnownSSID: 7,
+        lastKnownTocall: 'APZKVA',
+      },
+    ]);
+    expect(events).toBe(1);
+  });
+
+  it('merges a repeated received number back to RECEIVED and unread without moving the thread', async () => {
+    await addMessageToThread('N1CALL', received('hello', T0, '42'));
+    await updateMessageStatus('N1CALL', T0, MessageStatus.RECEIVED_ACK);
+    await markThreadAsRead('N1CALL');
+    await addMessageToThread('N2CALL', received('other', T0 + 1));
+
+    const added = await addMessageToThread(
+      'N1CALL-5',
+      received('hello', T0 + 90_000, '42'),
+      'APRS',
+    );
+    expect(added).toBe(false);
+    expect(stored().map((t) => t.sender)).toEqual(['N2CALL', 'N1CALL']);
+    const t = thread('N1CALL');
+    expect(t.messages).toEqual([received('hello', T0 + 90_000, '42')]);
+    expect(t.lastMessageAt).toBe(T0);
+    expect(t.lastKnownSSID).toBe(0);
+    expect(t.lastKnownTocall).toBe('APRS');
+  });
+
+  it.each([
+    ['a sent message carries the number', [sent('out', T0 - 10, '42')]],
+    [
+      'the earlier copy is the eleventh newest',
+      [
+        ...Array.from({ length: 10 }, (_, i) => received(`m${i}`, T0 - 100 + i)),
+        received('old', T0 - 1000, '42'),
+      ],
+    ],
+  ])('stores a received number again as new when %s', async (_, messages: Message[]) => {
+    seed([{ sender: 'N1CALL', messages, lastMessageAt: T0 - 10, snippet: '', lastKnownSSID: 0 }]);
+    await expect(addMessageToThread('N1CALL', received('new', T0, '42'))).resolves.toBe(true);
+    expect(thread('N1CALL').messages).toHaveLength(messages.length + 1);
+  });
+
+  it('refuses a sent message whose number one of the ten newest sent messages carries', async () => {
+    await addMessageToThread('N1CALL', sent('first', T0, '42'));
+    await expect(addMessageToThread('N1CALL', sent('second', T0 + 5, '42'))).resolves.toBe(false);
+    expect(thread('N1CALL').messages).toHaveLength(1);
+    expect(events).toBe(2);
+  });
+
+  it.each([
+    ['59,999 ms later: dropped', received('same', T0), received('same', T0 + 59_999), false],
+    ['60,000 ms later: stored', received('same', T0), received('same', T0 + 60_000), true],
+    ['from the past: stored', received('same', T0), received('same', T0 - 1), true],
+    ['a sent repeat: dropped', sent('same', T0, '11'), sent('same', T0 + 1000, '12'), false],
+    // A quick reply with the text the peer just sent must be stored.
+    [
+      'a reply in the other direction: stored',
+      received('73', T0),
+      sent('73', T0 + 1000, '12'),
+      true,
+    ],
+    ['a received echo of our text: stored', sent('73', T0, '12'), received('73', T0 + 1000), true],
+  ])('same text as the newest message, %s', async (_, first, second, storedNew) => {
+    await addMessageToThread('N1CALL', first);
+    await expect(addMessageToThread('N1CALL', second)).resolves.toBe(storedNew);
+    expect(thread('N1CALL').messages).toHaveLength(storedNew ? 2 : 1);
+  });
+
+  it('keeps the full sender and addressee of a received message', async () => {
+    const message = {
+      ...received('hi', T0, '3'),
+      senderCallsign: 'N1CALL-9',
+      addressedTo: 'N0ME-7',
+    };
+    await addMessageToThread('N1CALL-9', message);
+    expect(thread('N1CALL').messages[0]).toMatchObject({
+      senderCallsign: 'N1CALL-9',
+      addressedTo: 'N0ME-7',
+    });
+  });
+
+  it('keeps every message when many arrive at once', async () => {
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => addMessageToThread(`N${i}CALL`, received('x', T0 + i))),
+    );
+    expect(stored()).toHaveLength(30);
+    expect(events).toBe(30);
+  });
+});
+
+describe('status operations', () => {
+  beforeEach(async () => {
+    await addMessageToThread('N1CALL', sent('older', T0, '42'));
+    // A resend of the same number after the first went unanswered.
+    seed([
+      {
+        ...thread('N1CALL'),
+        messages: [sent('newer', T0 + 120_000, '42'), ...thread('N1CALL').messages],
+      },
+    ]);
+  });
+
+  it('acts on the newest sent message with the number only; the user ack flag sticks', async () => {
+    await updateMessageStatusByID('N1CALL-3', '42', MessageStatus.DELIVERED, true);
+    await updateMessageStatusByID('N1CALL', '42', MessageStatus.ABORTED);
+    const [newer, older] = thread('N1CALL').messages as SentMessage[];
+    expect(newer).toMatchObject({ status: MessageStatus.ABORTED, ackFromUser: true });
+    expect(older.status).toBe(MessageStatus.SENDING);
+    expect(older.ackFromUser).toBeUndefined();
+  });
+
+  it('resets only the newest message with the number for sending again', async () => {
+    await updateMessageRetries('N1CALL', T0 + 120_000);
+    await updateMessageRetries('N1CALL', T0);
+    await updateMessageStatusByID('N1CALL', '42', MessageStatus.ABORTED);
+    await resetMessageSend('N1CALL', '42');
+    const [newer, older] = thread('N1CALL').messages as SentMessage[];
+    expect(newer).toMatchObject({ status: MessageStatus.SENDING, retries: 0 });
+    expect(newer.lastSendAt).toEqual(expect.any(Number));
+    expect(older.retries).toBe(1);
+  });
+
+  it('rewrites and announces even when no thread matches', async () => {
+    const before = events;
+    await markThreadAsRead('NOBODY');
+    await updateMessageStatusByID('NOBODY', '1', MessageStatus.DELIVERED);
+    expect(events).toBe(before + 2);
+  });
+
+  it('sets the reply SSID in place, and creates an empty thread when there is none', async () => {
+    await setThreadLastKnownSSID('N2CALL-4');
+    await setThreadLastKnownSSID('N1CALL-7');
+    expect(thread('N1CALL').lastKnownSSID).toBe(7);
+    await setThreadLastKnownSSID('N1CALL');
+    expect(thread('N1CALL').lastKnownSSID).toBe(0);
+    expect(stored().map((t) => t.sender)).toEqual(['N2CALL', 'N1CALL']);
+    expect(thread('N2CALL')).toMatchObject({ messages: [], snippet: '', lastKnownSSID: 4 });
+  });
+
+  it('deletes a thread by the base of the callsign', async () => {
+    await setThreadLastKnownSSID('WLNK-1');
+    await deleteMessageThread('WLNK-1');
+    expect(stored().map((t) => t.sender)).toEqual(['N1CALL']);
+  });
+});
+
+describe('storage failures', () => {
+  it('reads garbled text as no threads and lets the next write replace it', async () => {
+    memoryStorage.seed('messages', '{not json');
+    await expect(getMessageThreads()).resolves.toEqual([]);
+    await addMessageToThread('N1CALL', received('hi', T0));
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('never writes over a list it failed to read, and tells the caller', async () => {
+    await addMessageToThread('N1CALL', received('keep me', T0));
+    const before = memoryStorage.peek('messages');
+    const eventsBefore = events;
+    memoryStorage.failNextRead();
+    await expect(addMessageToThread('N2CALL', received('hi', T0))).rejects.toThrow();
+    expect(memoryStorage.peek('messages')).toBe(before);
+    expect(events).toBe(eventsBefore);
+    expect(consoleError).toHaveBeenCalledWith(
+      'messageStorage: Failed to perform thread update:',
+      expect.anything(),
+    );
+  });
+
+  it('reports a failed write as a failure and announces nothing', async () => {
+    memoryStorage.failNextWrite();
+    await expect(addMessageToThread('N1CALL', received('hi', T0))).rejects.toThrow();
+    expect(events).toBe(0);
+    expect(consoleError).toHaveBeenCalledWith(
+      'Failed to save messages to storage.',
+      expect.anything(),
+    );
+    // The queue goes on after a failure.
+    await expect(addMessageToThread('N1CALL', received('hi', T0))).resolves.toBe(true);
+  });
+});
+
+describe('Winlink challenge', () => {
+  it('stores a repeated challenge once but records an answer for each arrival', async () => {
+    await addMessageToThread('N2CALL', received('x', T0));
+    await addMessageToThread('WLNK-1', sent('L', T0, '15'));
+    const challenge = received('Login [123]:', T0 + 1000, '77');
+
+    await expect(
+      handleWinlinkIncomingChallenge('WLNK-1', challenge, 'APWLK', 'abc', '20'),
+    ).resolves.toBe(true);
+    await addMessageToThread('N2CALL', received('y', T0 + 2000));
+    await expect(
+      handleWinlinkIncomingChallenge(
+        'WLNK-1',
+        { ...challenge, receivedAt: T0 + 5000 },
+        'APWLK',
+        'abc',
+      ),
+    ).resolves.toBe(false);
+
+    expect(stored()[0].sender).toBe('WLNK');
+    const messages = thread('WLNK').messages;
+    expect(messages.map((m) => [m.type, m.content, m.status])).toEqual([
+      ['sent', 'abc', MessageStatus.ABORTED],
+      ['sent', 'abc', MessageStatus.ABORTED],
+      ['received', 'Login [123]:', MessageStatus.RECEIVED],
+      ['sent', 'L', MessageStatus.ABORTED],
+    ]);
+    expect(messages.every((m) => m.type === 'sent' || !m.isUnread)).toBe(true);
+    // The generated answer number avoids those in use and stays within the gateway's range.
+    const generated = messages[0].ID as string;
+    expect(['15', '20']).not.toContain(generated);
+    expect(Number(generated)).toBeGreaterThanOrEqual(10);
+    expect(Number(generated)).toBeLessThanOrEqual(98);
+    expect(thread('WLNK').snippet).toBe('abc');
+  });
+});
+
+describe('migrateMessageThreads', () => {
+  it('drops threads without a reply SSID, keeps SSID 0, and announces nothing', async () => {
+    const legacy = { sender: 'OLD', messages: [], lastMessageAt: 0, snippet: '' };
+    seed([legacy as unknown as MessageThread, { ...legacy, sender: 'NEW', lastKnownSSID: 0 }]);
+    await migrateMessageThreads();
+    expect(stored().map((t) => t.sender)).toEqual(['NEW']);
+    expect(events).toBe(0);
+  });
+
+  it('writes nothing when the stored list cannot be read', async () => {
+    seed([
+      { sender: 'OLD', messages: [], lastMessageAt: 0, snippet: '' } as unknown as MessageThread,
+    ]);
+    memoryStorage.failNextRead();
+    await expect(migrateMessageThreads()).resolves.toBeUndefined();
+    expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('pickMessageNumber', () => {
+  it('never picks a number used by one of the ten newest sent messages', () => {
+    const messages: Message[] = [
+      received('r', 0, '50'),
+      ...Array.from({ length: 10 }, (_, i) => sent('s', i, String(10 + i))),
+      sent('s', 99, '99'),
+    ];
+    const picks = new Set(
+      Array.from({ length: 2000 }, (_, i) =>
+        pickMessageNumber(messages, 99, () => (i % 100) / 100),
+      ),
+    );
+    for (let n = 10; n < 20; n += 1) expect(picks.has(String(n))).toBe(false);
+    expect(picks.has('99')).toBe(true); // the eleventh sent message no longer counts
+    expect(picks.has('50')).toBe(true); // received numbers are the peer's own
+  });
+
+  it('stays within 10..98 for the gateway', () => {
+    const picks = Array.from({ length: 500 }, (_, i) =>
+      Number(pickMessageNumber([], 98, () => i / 500)),
+    );
+    expect(Math.min(...picks)).toBe(10);
+    expect(Math.max(...picks)).toBe(98);
+  });
+});
