@@ -1,0 +1,153 @@
+// Which icon stands for which APRS symbol code, for the sheet generator.
+// Icons are Material Design Icons path data (@mdi/js, Apache-2.0); codes without an
+// entry are drawn as a lettered glyph.
+
+/** One drawn symbol: an icon name of @mdi/js and the background colour. */
+export interface SymbolArt {
+  icon: string;
+  color: string;
+}
+
+const VEHICLE = '#1565C0';
+const BUILDING = '#8D5524';
+const EMERGENCY = '#C62828';
+const WEATHER = '#00838F';
+const RADIO = '#2E7D32';
+const PERSON = '#6A1B9A';
+const AIR = '#37474F';
+const WATER = '#0277BD';
+const MISC = '#5D4037';
+
+const art = (icon: string, color: string): SymbolArt => ({ icon, color });
+
+/** The primary table ("/"), by symbol code. */
+export const PRIMARY_ART: Readonly<Record<string, SymbolArt>> = {
+  '!': art('mdiPoliceBadge', EMERGENCY),
+  '#': art('mdiStar', RADIO),
+  $: art('mdiPhone', MISC),
+  '%': art('mdiAntenna', RADIO),
+  '&': art('mdiEarth', RADIO),
+  "'": art('mdiAirplane', AIR),
+  '(': art('mdiSatelliteVariant', RADIO),
+  ')': art('mdiWheelchair', PERSON),
+  '*': art('mdiSnowmobile', VEHICLE),
+  '+': art('mdiMedicalBag', EMERGENCY),
+  ',': art('mdiAccountGroup', PERSON),
+  '-': art('mdiHome', BUILDING),
+  '.': art('mdiCloseThick', MISC),
+  '/': art('mdiCircleMedium', EMERGENCY),
+  ':': art('mdiFire', EMERGENCY),
+  ';': art('mdiTent', BUILDING),
+  '<': art('mdiMotorbike', VEHICLE),
+  '=': art('mdiTrain', VEHICLE),
+  '>': art('mdiCar', VEHICLE),
+  '?': art('mdiServer', MISC),
+  '@': art('mdiWeatherHurricane', WEATHER),
+  A: art('mdiHospitalBox', EMERGENCY),
+  B: art('mdiEmail', RADIO),
+  E: art('mdiEye', MISC),
+  F: art('mdiTractor', VEHICLE),
+  G: art('mdiGrid', MISC),
+  H: art('mdiBed', BUILDING),
+  I: art('mdiLan', RADIO),
+  K: art('mdiSchool', BUILDING),
+  L: art('mdiLaptop', RADIO),
+  N: art('mdiEmailFast', RADIO),
+  O: art('mdiAirballoon', AIR),
+  P: art('mdiPoliceBadge', EMERGENCY),
+  R: art('mdiRvTruck', VEHICLE),
+  S: art('mdiRocketLaunch', AIR),
+  T: art('mdiTelevision', RADIO),
+  U: art('mdiBus', VEHICLE),
+  V: art('mdiVideo', RADIO),
+  W: art('mdiWeatherPartlyCloudy', WEATHER),
+  X: art('mdiHelicopter', AIR),
+  Y: art('mdiSailBoat', WATER),
+  '[': art('mdiWalk', PERSON),
+  ']': art('mdiEmailBox', RADIO),
+  '^': art('mdiAirplane', AIR),
+  _: art('mdiWeatherPartlyCloudy', WEATHER),
+  '`': art('mdiSatelliteUplink', RADIO),
+  a: art('mdiAmbulance', EMERGENCY),
+  b: art('mdiBike', VEHICLE),
+  c: art('mdiFlag', EMERGENCY),
+  d: art('mdiFireTruck', EMERGENCY),
+  e: art('mdiHorse', PERSON),
+  f: art('mdiFireTruck', EMERGENCY),
+  g: art('mdiAirplane', AIR),
+  h: art('mdiHospitalBuilding', EMERGENCY),
+  j: art('mdiCarEstate', VEHICLE),
+  k: art('mdiTruck', VEHICLE),
+  l: art('mdiLaptop', RADIO),
+  m: art('mdiRadioTower', RADIO),
+  n: art('mdiAccessPoint', RADIO),
+  o: art('mdiShieldHome', EMERGENCY),
+  p: art('mdiDog', PERSON),
+  r: art('mdiRadioTower', RADIO),
+  s: art('mdiFerry', WATER),
+  t: art('mdiGasStation', VEHICLE),
+  u: art('mdiTruckTrailer', VEHICLE),
+  v: art('mdiVanPassenger', VEHICLE),
+  w: art('mdiWaterPump', WATER),
+  y: art('mdiAntenna', BUILDING),
+  z: art('mdiHomeVariant', BUILDING),
+};
+
+/** The alternate table ("\"), by symbol code; overlaid symbols use these cells too. */
+export const ALTERNATE_ART: Readonly<Record<string, SymbolArt>> = {
+  '!': art('mdiAlert', EMERGENCY),
+  '#': art('mdiStarOutline', RADIO),
+  $: art('mdiBank', BUILDING),
+  '%': art('mdiTransmissionTower', BUILDING),
+  '&': art('mdiEarth', RADIO),
+  "'": art('mdiAirplaneAlert', EMERGENCY),
+  '(': art('mdiWeatherCloudy', WEATHER),
+  '*': art('mdiWeatherSnowy', WEATHER),
+  '+': art('mdiChurch', BUILDING),
+  ',': art('mdiAccountGroup', PERSON),
+  '-': art('mdiHomeVariant', BUILDING),
+  '8': art('mdiWifi', RADIO),
+  '9': art('mdiGasStation', VEHICLE),
+  ':': art('mdiWeatherHail', WEATHER),
+  ';': art('mdiPineTree', RADIO),
+  '<': art('mdiFlag', WEATHER),
+  '>': art('mdiCar', VEHICLE),
+  '?': art('mdiInformation', MISC),
+  '@': art('mdiWeatherHurricane', WEATHER),
+  C: art('mdiLifebuoy', WATER),
+  E: art('mdiSmoke', WEATHER),
+  F: art('mdiWeatherSnowyRainy', WEATHER),
+  H: art('mdiWeatherHazy', WEATHER),
+  I: art('mdiWeatherPouring', WEATHER),
+  J: art('mdiWeatherLightning', WEATHER),
+  L: art('mdiLighthouse', WATER),
+  N: art('mdiNavigation', WATER),
+  O: art('mdiRocket', AIR),
+  P: art('mdiParking', VEHICLE),
+  Q: art('mdiHomeAlert', EMERGENCY),
+  R: art('mdiSilverwareForkKnife', BUILDING),
+  S: art('mdiSatelliteVariant', RADIO),
+  T: art('mdiWeatherLightningRainy', WEATHER),
+  U: art('mdiWeatherSunny', WEATHER),
+  V: art('mdiNavigationVariant', AIR),
+  W: art('mdiWeatherPartlyCloudy', WEATHER),
+  X: art('mdiPill', EMERGENCY),
+  '[': art('mdiAccount', PERSON),
+  '^': art('mdiAirplane', AIR),
+  _: art('mdiWeatherPartlyCloudy', WEATHER),
+  '`': art('mdiWeatherRainy', WEATHER),
+  a: art('mdiShieldAccount', EMERGENCY),
+  b: art('mdiWeatherDust', WEATHER),
+  f: art('mdiWeatherTornado', WEATHER),
+  g: art('mdiWeatherWindy', WEATHER),
+  h: art('mdiStore', BUILDING),
+  j: art('mdiTrafficCone', EMERGENCY),
+  k: art('mdiCarEstate', VEHICLE),
+  r: art('mdiToilet', BUILDING),
+  s: art('mdiFerry', WATER),
+  t: art('mdiWeatherTornado', WEATHER),
+  u: art('mdiTruck', VEHICLE),
+  v: art('mdiVanPassenger', VEHICLE),
+  w: art('mdiHomeFlood', WATER),
+  z: art('mdiHomeVariant', BUILDING),
+};
