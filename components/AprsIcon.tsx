@@ -84,7 +84,11 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden', position: 'relative' },
   overlayBox: { position: 'absolute', top: 0, left: 0 },
   overlayTextBox: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
