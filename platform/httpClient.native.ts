@@ -1,0 +1,15 @@
+import { checkUrl, NO_CACHE_REQUEST, type HttpClient } from './httpClient';
+
+/** JSON GET over fetch with caching off. */
+export const httpClient: HttpClient = {
+  async getJson(url) {
+    checkUrl(url);
+    const response = await fetch(url, {
+      method: 'GET',
+      cache: NO_CACHE_REQUEST.cache,
+      headers: { ...NO_CACHE_REQUEST.headers },
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    return response.json();
+  },
+};

@@ -1,0 +1,62 @@
+/** HTTP GET of JSON documents with every cache turned off. */
+export interface HttpClient {
+  /** Fetches and parses a JSON document; rejects on a network error, an HTTP error status or a body that is not JSON. */
+  getJson(url: string): Promise<unknown>;
+}
+
+/** Request settings every variant sends: no cached answer may be used. */
+export const NO_CACHE_REQUEST = {
+  cache: 'no-store',
+  headers: { 'Cache-Control': 'no-cache' },
+} as const;
+
+/** Rejects what fetch would reject: only http and https addresses. */
+export function checkUrl(url: unknown): asserts url is string {
+  if (typeof url !== 'string' || !/^https?:\/\/\S+$/i.test(url)) {
+    throw new TypeError(`Invalid URL: ${String(url)}`);
+  }
+}
+
+type Answer = { body: unknown } | { error: Error };
+
+const requests: string[] = [];
+let answers: Answer[] = [];
+let standing: Answer = { error: new Error('Network request failed') };
+
+/** Node implementation: answers from the test's script; with nothing scripted, a network error. */
+export const httpClient: HttpClient = {
+  async getJson(url) {
+    checkUrl(url);
+    requests.push(url);
+    const answer = answers.shift() ?? standing;
+    if ('error' in answer) throw answer.error;
+    // A copy, as a parsed body would be.
+    return JSON.parse(JSON.stringify(answer.body));
+  },
+};
+
+/** Test controls of the Node implementation. */
+export const httpClientFake = {
+  /** Addresses requested since the last reset, in order. */
+  get requests(): readonly string[] {
+    return requests;
+  },
+  /** The next request answers with this JSON body. */
+  respondOnce(body: unknown): void {
+    answers.push({ body });
+  },
+  /** The next request fails with this error (network, HTTP status or parse failure alike). */
+  failOnce(error: Error = new Error('Network request failed')): void {
+    answers.push({ error });
+  },
+  /** Every request without a scripted answer gets this body. */
+  respondAlways(body: unknown): void {
+    standing = { body };
+  },
+  /** Forgets requests and answers; unscripted requests fail again. */
+  reset(): void {
+    requests.length = 0;
+    answers = [];
+    standing = { error: new Error('Network request failed') };
+  },
+};

@@ -1,0 +1,2 @@
+// The browser's fetch serves the web build as it does the phone.
+export { httpClient } from './httpClient.native';
