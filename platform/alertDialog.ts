@@ -1,0 +1,53 @@
+/** One button of a modal alert. */
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+/** One recorded alert (Node implementation). */
+export interface AlertCall {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+function checkArguments(title: unknown, message: unknown, buttons: unknown): void {
+  if (typeof title !== 'string') throw new TypeError('Alert title must be a string');
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    throw new TypeError('Alert message must be a string');
+  }
+  if (buttons !== undefined && !Array.isArray(buttons)) {
+    throw new TypeError('Alert buttons must be a list');
+  }
+}
+
+const calls: AlertCall[] = [];
+
+/** Shows a modal alert with a title, a message and buttons (one "OK" without them). Node: records the call. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  checkArguments(title, message, buttons);
+  calls.push({ title, message, buttons });
+}
+
+/** Test controls of the Node implementation. */
+export const alertDialogFake = {
+  /** Every alert shown since the last reset, in order. */
+  get calls(): readonly AlertCall[] {
+    return calls;
+  },
+  /** The latest alert, or none. */
+  last(): AlertCall | undefined {
+    return calls[calls.length - 1];
+  },
+  /** Presses the button with that text on the latest alert; throws when there is none. */
+  press(text: string): void {
+    const button = calls[calls.length - 1]?.buttons?.find((b) => b.text === text);
+    if (!button) throw new Error(`No alert button "${text}"`);
+    button.onPress?.();
+  },
+  /** Forgets every recorded alert. */
+  reset(): void {
+    calls.length = 0;
+  },
+};

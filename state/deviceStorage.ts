@@ -1,0 +1,140 @@
+import type { Device } from './deviceTypes';
+import { serializeByKey } from './keyQueue';
+import { STORAGE_KEYS } from './storageKeys';
+import { readStoredList, writeStoredList } from './storedList';
+
+const KEY = STORAGE_KEYS.DEVICES;
+const NO_PRIORITY = 999;
+
+/** Fields of a stored device to change; a field given as undefined is removed. */
+export type DevicePatch = Partial<Device>;
+
+/** Reads the stored devices; rejects when storage cannot be read (garbled text reads as none). */
+export function readDevices(): Promise<Device[]> {
+  return readStoredList<Device>(KEY, (error) =>
+    console.error('Failed to load devices from storage.', error),
+  );
+}
+
+/** The stored devices, in order of addition; a failed read logs and gives the empty list. */
+export async function loadDevices(): Promise<Device[]> {
+  try {
+    return await readDevices();
+  } catch (error) {
+    console.error('Failed to load devices from storage.', error);
+    return [];
+  }
+}
+
+/** Writes the device list; a failed write is logged and goes no further. */
+export async function saveDevices(devices: readonly Device[]): Promise<void> {
+  try {
+    await writeStoredList(KEY, devices);
+  } catch (error) {
+    console.error('Failed to save devices to storage.', error);
+  }
+}
+
+// One read-change-write on the list, after every earlier one. The change returns the new
+// list, or null to write nothing. A failed read or write is logged and rejects.
+function changeDevices<T>(
+  change: (devices: Device[]) => { next: Device[] | null; result: T },
+): Promise<T> {
+  return serializeByKey(KEY, async () => {
+    const devices = await readDevices();
+    const { next, result } = change(devices);
+    if (next) {
+      try {
+        await writeStoredList(KEY, next);
+      } catch (error) {
+        console.error('Failed to save devices to storage.', error);
+        throw error;
+      }
+    }
+    return result;
+  });
+}
+
+/** Appends the device to the stored list; resolves true once written, rejects when the list could not be read or written. */
+export function addDevice(device: Device): Promise<boolean> {
+  return changeDevices((devices) => ({ next: [...devices, { ...device }], result: true }));
+}
+
+/**
+ * Applies the patch to the device with that id (undefined fields are removed). Resolves true
+ * once written, false when no device has the id (nothing written); rejects on a failed read or write.
+ */
+export function updateDevice(id: string, patch: DevicePatch): Promise<boolean> {
+  return changeDevices((devices) => {
+    const index = devices.findIndex((d) => d.id === id);
+    if (index === -1) return { next: null, result: false };
+    const updated: Record<string, unknown> = { ...devices[index] };
+    for (const [field, value] of Object.entries(patch)) {
+      if (value === undefined) delete updated[field];
+      else updated[field] = value;
+    }
+    const next = [...devices];
+    next[index] = updated as unknown as Device;
+    return { next, result: true };
+  });
+}
+
+/** Writes the list without the device with that id (also when there is none); resolves true, rejects on a failed read or write. */
+export function deleteDevice(id: string): Promise<boolean> {
+  return changeDevices((devices) => ({ next: devices.filter((d) => d.id !== id), result: true }));
+}
+
+/** The first stored device marked connected, or null. */
+export async function getConnectedDevice(): Promise<Device | null> {
+  return (await loadDevices()).find((d) => d.isConnected) ?? null;
+}
+
+/** The active devices in rotation order: priority ascending (absent counts as 999), ties in stored order. */
+export async function getActiveDevices(): Promise<Device[]> {
+  const priority = (d: Device) => d.connectionPriority ?? NO_PRIORITY;
+  return (await loadDevices())
+    .filter((d) => d.isActive)
+    .map((device, index) => ({ device, index }))
+    .sort((a, b) => priority(a.device) - priority(b.device) || a.index - b.index)
+    .map(({ device }) => device);
+}
+
+/**
+ * Marks the device connected or not. Connecting also stamps `lastConnected` and clears every
+ * other connected mark. A failed read writes nothing; failures are logged, never thrown.
+ */
+export async function setDeviceConnected(id: string, isConnected: boolean): Promise<void> {
+  const now = Date.now();
+  try {
+    await changeDevices((devices) => ({
+      next: devices.map((device) => {
+        if (device.id === id) {
+          return isConnected
+            ? { ...device, isConnected: true, lastConnected: now }
+            : { ...device, isConnected: false };
+        }
+        return isConnected && device.isConnected ? { ...device, isConnected: false } : device;
+      }),
+      result: undefined,
+    }));
+  } catch (error) {
+    console.error('Failed to set device connection in storage', error);
+  }
+}
+
+/** The SSID that goes on air with the device: the letter SSID of a TNC2 device when set, else the number. */
+export function resolveDeviceSsid(device: Device): string | number {
+  if (device.tncProtocol === 'TNC2' && device.ssidStr) return device.ssidStr;
+  return device.ssid;
+}
+
+/** One own callsign per stored device, active or not, in stored order: upper case, with "-" and the SSID when set. */
+export async function getMyCallsigns(): Promise<string[]> {
+  return (await loadDevices()).map((device) => {
+    const base = String(device.callsign ?? '').toUpperCase();
+    const ssid = resolveDeviceSsid(device);
+    return ssid !== 0 && ssid !== '' && ssid !== undefined && ssid !== null
+      ? `${base}-${ssid}`
+      : base;
+  });
+}
