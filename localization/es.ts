@@ -24,7 +24,7 @@ export const es: TranslationTable = {
     testingPhase: 'Esta aplicación está en FASE DE PRUEBAS. La usa bajo su propia responsabilidad.',
     infoAvailable: 'Toda la información está disponible en',
     wikiHelp: 'Para más ayuda, consulte la wiki oficial en',
-    notAllFeatures: 'Puede que algunas funciones no trabajen como se espera.',
+    notAllFeatures: 'Es posible que algunas funciones no funcionen correctamente.',
     iAccept: 'Acepto',
     recentStations: 'Estaciones recientes',
     noStationsYet: 'Aún no se ha escuchado ninguna estación.',
@@ -35,7 +35,7 @@ export const es: TranslationTable = {
     connectedTo: 'Conectado a {{device}}',
     connectingTo: 'Conectando a {{device}}...',
     disclaimer:
-      'Esta aplicación es una versión preliminar. Puede que algunas funciones no trabajen como se espera.',
+      'Esta aplicación es una versión preliminar. Es posible que algunas funciones no funcionen correctamente.',
     updateAvailable: 'Actualización disponible',
     newVersionAvailable: 'Nueva versión {{version}} disponible',
     releaseDate: 'Fecha de publicación: {{date}}',
