@@ -1,0 +1,31 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/platform/i18nRuntime';
+
+/**
+ * The not-found screen's body: the message and a link home, under the title "notFound.title".
+ * Screens still to come show it too, under the title their route already has (`keepTitle`).
+ */
+export function NotFoundView({ keepTitle = false }: { keepTitle?: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {keepTitle ? null : <Stack.Screen options={{ title: t('notFound.title') }} />}
+      <View style={styles.container}>
+        <Text style={styles.title}>{t('notFound.message')}</Text>
+        <Link href="/" style={styles.link}>
+          {t('notFound.goHome')}
+        </Link>
+      </View>
+    </>
+  );
+}
+
+export default NotFoundView;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: '#2E78B7' },
+});
