@@ -24,6 +24,25 @@ export interface BackgroundService {
   updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void>;
 }
 
+/** How long a start waits for the task of the previous run to end. */
+export const PREVIOUS_TASK_WAIT_MS = 15000;
+
+/** Resolves when the promise settles or after `ms`, whichever comes first; never rejects. */
+export async function waitAtMost(promise: Promise<unknown> | null, ms: number): Promise<void> {
+  if (!promise) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    promise.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 /**
  * In-process runner for Node and the web preview: the task runs as an ordinary async function
  * while `isRunning()` is true. It records notification updates for tests.
@@ -40,10 +59,18 @@ export class InProcessBackgroundService implements BackgroundService {
     task: (parameters: Record<string, unknown>) => Promise<void>,
     options: BackgroundServiceOptions,
   ): Promise<void> {
+    if (typeof task !== 'function') throw new TypeError('task must be a function');
+    if (!options || typeof options.taskName !== 'string') {
+      throw new TypeError('options.taskName must be a string');
+    }
+    if (this.running) return;
+    // After a stop the previous task may still be winding down: let it end first, so a quick
+    // Stop and Start never run two tasks side by side.
+    await waitAtMost(this.task, PREVIOUS_TASK_WAIT_MS);
     if (this.running) return;
     this.running = true;
     this.lastOptions = options;
-    const run = Promise.resolve()
+    const run: Promise<void> = Promise.resolve()
       .then(() => task(options.parameters))
       .catch((error) => console.error('BackgroundService: task failed', error))
       .finally(() => {
@@ -68,7 +95,7 @@ export class InProcessBackgroundService implements BackgroundService {
     this.notificationUpdates.push({ ...update });
   }
 
-  /** Test helper: resolves when the running task has ended. */
+  /** Test helper: resolves when the task of the last start has ended. */
   async waitForTask(): Promise<void> {
     await this.task;
   }
