@@ -1,0 +1,146 @@
+import { APP_EVENTS } from './eventBridge';
+import * as messageStorage from './messageStorage';
+import type { Message, MessageStatus, MessageThread } from './messageTypes';
+import {
+  SnapshotStore,
+  appActivity,
+  storeEvents,
+  type AppActivity,
+  type StoreEvents,
+} from './snapshotStore';
+import { STORAGE_KEYS } from './storageKeys';
+import { readStoredList } from './storedList';
+
+/** What the message thread store shows. */
+export interface MessagesState {
+  messageThreads: MessageThread[];
+  isLoading: boolean;
+}
+
+/** Collaborators of the message thread store. */
+export interface MessagesStoreDeps {
+  /** Reads the stored threads; rejects when storage cannot be read, so the shown list stays. */
+  readThreads: () => Promise<MessageThread[]>;
+  migrateMessageThreads: () => Promise<void>;
+  storage: Pick<
+    typeof messageStorage,
+    | 'addMessageToThread'
+    | 'deleteMessageThread'
+    | 'markThreadAsRead'
+    | 'updateMessageStatusByID'
+    | 'resetMessageSend'
+    | 'updateMessageRetries'
+    | 'setThreadLastKnownSSID'
+  >;
+  events: StoreEvents;
+  activity: AppActivity;
+}
+
+async function readThreads(): Promise<MessageThread[]> {
+  const list = await readStoredList<MessageThread>(STORAGE_KEYS.MESSAGES, (error) =>
+    console.error('Failed to load messages from storage.', error),
+  );
+  return list.filter(
+    (t) =>
+      typeof t === 'object' &&
+      t !== null &&
+      typeof t.sender === 'string' &&
+      Array.isArray(t.messages),
+  );
+}
+
+/**
+ * The message threads as the screens see them. Never changes the list itself: the thread
+ * operations write storage, and their "MESSAGE_THREADS_UPDATED" makes it read again, at once
+ * while the app is active, else once when it comes back.
+ */
+export class MessagesStore extends SnapshotStore<MessagesState> {
+  private readonly deps: MessagesStoreDeps;
+  private stale = false;
+
+  constructor(deps: Partial<MessagesStoreDeps> = {}) {
+    super({ messageThreads: [], isLoading: true });
+    this.deps = {
+      readThreads,
+      migrateMessageThreads: messageStorage.migrateMessageThreads,
+      storage: messageStorage,
+      events: storeEvents,
+      activity: appActivity,
+      ...deps,
+    };
+  }
+
+  protected onStart(): () => void {
+    const { events, activity } = this.deps;
+    void this.initialLoad();
+    const subscription = events.addListener(APP_EVENTS.MESSAGE_THREADS_UPDATED, () => {
+      console.log('MessagesContext: Received MESSAGE_THREADS_UPDATED event.');
+      if (activity.isAppActive()) void this.reload();
+      else this.stale = true;
+    });
+    const unsubscribe = activity.subscribeAppActive((active) => {
+      if (active && this.stale) {
+        this.stale = false;
+        void this.reload();
+      }
+    });
+    return () => {
+      subscription.remove();
+      unsubscribe();
+    };
+  }
+
+  private async initialLoad(): Promise<void> {
+    this.setState({ isLoading: true });
+    try {
+      // Threads without a reply SSID are dropped before anyone sees them.
+      await this.deps.migrateMessageThreads();
+      await this.reload();
+    } catch (error) {
+      console.error('MessagesContext: Failed to load initial data.', error);
+    } finally {
+      this.setState({ isLoading: false });
+    }
+  }
+
+  /** Reads the threads again; a failed read logs and keeps the list shown before. */
+  async reload(): Promise<void> {
+    console.log('MessagesContext: Reloading threads from storage...');
+    try {
+      this.setState({ messageThreads: await this.deps.readThreads() });
+    } catch (error) {
+      console.error('MessagesContext: Failed to reload threads.', error);
+    }
+  }
+
+  /** Stores a message in the peer's thread (a duplicate is dropped there); rejects when storage failed. */
+  readonly addMessageToThread = async (callsign: string, message: Message): Promise<void> => {
+    await this.deps.storage.addMessageToThread(callsign, message);
+  };
+  /** Deletes the peer's thread; rejects when storage failed. */
+  readonly deleteMessageThread = (callsign: string): Promise<void> =>
+    this.deps.storage.deleteMessageThread(callsign);
+  /** Marks the thread's messages read; rejects when storage failed. */
+  readonly markThreadAsRead = (callsign: string): Promise<void> =>
+    this.deps.storage.markThreadAsRead(callsign);
+  /** Sets the status of the sent messages with that number; rejects when storage failed. */
+  readonly updateMessageStatusByID = (
+    callsign: string,
+    id: string,
+    status: MessageStatus,
+  ): Promise<void> => this.deps.storage.updateMessageStatusByID(callsign, id, status);
+  /** Queues the sent messages with that number again; rejects when storage failed. */
+  readonly resetMessageSend = (callsign: string, id: string): Promise<void> =>
+    this.deps.storage.resetMessageSend(callsign, id);
+  /** Counts one more transmission of the message; rejects when storage failed. */
+  readonly updateMessageRetries = (callsign: string, createdAt: number): Promise<void> =>
+    this.deps.storage.updateMessageRetries(callsign, createdAt);
+  /** Makes replies go to the callsign's SSID (creating the thread if needed); rejects when storage failed. */
+  readonly setThreadLastKnownSSID = (callsign: string): Promise<void> =>
+    this.deps.storage.setThreadLastKnownSSID(callsign);
+}
+
+/** Creates the message thread store over storage (or the given collaborators). */
+export function createMessagesStore(deps: Partial<MessagesStoreDeps> = {}): MessagesStore {
+  return new MessagesStore(deps);
+}
