@@ -1,8 +1,11 @@
-import { APP_EVENTS, EventBridge, type AppEventName } from '../eventBridge';
 import type * as CurrentData from '../currentData';
-import { createCurrentDataStore } from '../currentDataStore';
+import type * as CurrentDataStore from '../currentDataStore';
+import { APP_EVENTS, type AppEventName } from '../eventBridge';
+import type * as Bridge from '../eventBridge';
 
 let data: typeof CurrentData;
+let EventBridge: typeof Bridge.EventBridge;
+let createCurrentDataStore: typeof CurrentDataStore.createCurrentDataStore;
 let heard: [string, unknown][];
 let subscriptions: { remove(): void }[];
 
@@ -17,6 +20,8 @@ beforeEach(() => {
   // The values live for the process: a fresh module per test.
   jest.isolateModules(() => {
     data = jest.requireActual('../currentData');
+    EventBridge = jest.requireActual('../eventBridge').EventBridge;
+    createCurrentDataStore = jest.requireActual('../currentDataStore').createCurrentDataStore;
   });
   heard = [];
   subscriptions = NAMES.map((name) =>
