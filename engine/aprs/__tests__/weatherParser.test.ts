@@ -1,3 +1,4 @@
+import type { WeatherData } from '../types';
 import { APRSWeatherParser } from '../weatherParser';
 
 describe('APRSWeatherParser.parse', () => {
@@ -34,7 +35,7 @@ describe('APRSWeatherParser.parse', () => {
     expect(scan?.comment).toBe(expected.comment);
     expect(Object.keys(scan!.weather)).toEqual(Object.keys(expected.weather));
     for (const [key, value] of Object.entries(expected.weather)) {
-      expect(scan!.weather[key as keyof typeof scan.weather]).toBeCloseTo(value, 9);
+      expect(scan!.weather[key as keyof WeatherData]).toBeCloseTo(value, 9);
     }
   });
 });
