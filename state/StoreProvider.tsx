@@ -24,12 +24,14 @@ interface StoreBinding<T extends ExternalStore<S>, S, V> {
   toValue: (store: T, snapshot: S) => V;
   /** Runs inside the provider on every render, to feed the store from other stores. */
   useInputs?: (store: T) => void;
+  /** What the hook gives outside the provider; without one it throws. */
+  fallback?: V;
 }
 
 /**
  * Builds a thin provider over a store object and its accessor hook. The provider makes the
  * store once, starts it while mounted and reads it with `useSyncExternalStore`; the hook
- * throws "<hook> must be used within a <Provider>" outside it.
+ * throws "<hook> must be used within a <Provider>" outside it (or gives the fallback, when one is set).
  */
 export function createStoreBinding<T extends ExternalStore<S>, S, V>(
   binding: StoreBinding<T, S, V>,
@@ -50,6 +52,7 @@ export function createStoreBinding<T extends ExternalStore<S>, S, V>(
   function useStore(): V {
     const value = useContext(Context);
     if (value === null) {
+      if (binding.fallback !== undefined) return binding.fallback;
       throw new Error(`${binding.hookName} must be used within a ${binding.providerName}`);
     }
     return value;
