@@ -1,4 +1,4 @@
-import { isDigitCode, roundHalfUp, valueFromBase91 } from './base91';
+import { roundHalfUp, valueFromBase91 } from './base91';
 import { APRSPacketLocationType, type Location } from './types';
 
 /** The symbol code and its table identifier or overlay, one character each. */
@@ -51,15 +51,33 @@ const LON_AMBIGUOUS = [16, 15, 13, 12];
 // Half the size of the box each ambiguity level leaves, in minutes, to report its centre.
 const AMBIGUITY_HALF_BOX = [0, 0.05, 0.5, 5, 30];
 
+// Kept local: these run for every character of every position report.
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
 /** How many trailing latitude digits are blanked (0 to 4); -1 when the blanks are not trailing. */
 function ambiguityLevel(text: string, at: number): number {
   let level = 0;
-  for (const offset of LAT_AMBIGUOUS) {
-    if (text.charCodeAt(at + offset) !== C_SPACE) break;
-    level++;
+  while (level < 4 && text.charCodeAt(at + LAT_AMBIGUOUS[level]) === C_SPACE) level++;
+  for (let i = level; i < 4; i++) {
+    if (!isDigit(text.charCodeAt(at + LAT_AMBIGUOUS[i]))) return -1;
   }
-  for (let i = level; i < LAT_AMBIGUOUS.length; i++) {
-    if (!isDigitCode(text.charCodeAt(at + LAT_AMBIGUOUS[i]))) return -1;
+  return level;
+}
+
+/** Ambiguity level of an uncompressed position at `at` (see `isUncompressedLocation`); -1 when there is none. */
+function uncompressedLevel(text: string, at: number): number {
+  if (text.length < at + 19) return -1;
+  const ns = text.charCodeAt(at + 7);
+  const ew = text.charCodeAt(at + 17);
+  if ((ns !== C_N && ns !== C_S) || (ew !== C_E && ew !== C_W)) return -1;
+  if (text.charCodeAt(at + 4) !== C_DOT || text.charCodeAt(at + 14) !== C_DOT) return -1;
+  if (!isDigit(text.charCodeAt(at)) || !isDigit(text.charCodeAt(at + 1))) return -1;
+  const level = ambiguityLevel(text, at);
+  if (level < 0) return -1;
+  for (let i = 9; i <= 11; i++) if (!isDigit(text.charCodeAt(at + i))) return -1;
+  for (let i = 0; i < 4; i++) {
+    const code = text.charCodeAt(at + LON_AMBIGUOUS[i]);
+    if (!isDigit(code) && !(i < level && code === C_SPACE)) return -1;
   }
   return level;
 }
@@ -70,25 +88,12 @@ function ambiguityLevel(text: string, at: number): number {
  * longitude digits at the same places may be blanks too.
  */
 export function isUncompressedLocation(text: string, at = 0): boolean {
-  if (text.length < at + 19) return false;
-  const ns = text.charCodeAt(at + 7);
-  const ew = text.charCodeAt(at + 17);
-  if ((ns !== C_N && ns !== C_S) || (ew !== C_E && ew !== C_W)) return false;
-  if (text.charCodeAt(at + 4) !== C_DOT || text.charCodeAt(at + 14) !== C_DOT) return false;
-  if (!isDigitCode(text.charCodeAt(at)) || !isDigitCode(text.charCodeAt(at + 1))) return false;
-  const level = ambiguityLevel(text, at);
-  if (level < 0) return false;
-  for (let i = 9; i <= 11; i++) if (!isDigitCode(text.charCodeAt(at + i))) return false;
-  for (let i = 0; i < LON_AMBIGUOUS.length; i++) {
-    const code = text.charCodeAt(at + LON_AMBIGUOUS[i]);
-    if (!isDigitCode(code) && !(i < level && code === C_SPACE)) return false;
-  }
-  return true;
+  return uncompressedLevel(text, at) >= 0;
 }
 
 const digitAt = (text: string, i: number) => {
   const code = text.charCodeAt(i);
-  return isDigitCode(code) ? code - 48 : 0;
+  return isDigit(code) ? code - 48 : 0;
 };
 
 /**
@@ -207,8 +212,8 @@ export function parsePositionAndComment(
     speedKnots: null,
     format: null,
   };
-  if (isUncompressedLocation(text, at)) {
-    const ambiguity = ambiguityLevel(text, at);
+  const ambiguity = uncompressedLevel(text, at);
+  if (ambiguity >= 0) {
     let latitude = parseUncompressedCoordinate(text, at, 2, ambiguity);
     let longitude = parseUncompressedCoordinate(text, at + 9, 3, ambiguity);
     if (text.charCodeAt(at + 7) !== C_N) latitude = -latitude;

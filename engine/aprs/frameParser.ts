@@ -13,7 +13,6 @@ export { APRSMessageParser } from './messageParser';
 export { APRSStatusParser } from './statusParser';
 
 const C_GT = 62; // ">"
-const C_COMMA = 44;
 const C_COLON = 58;
 const C_BRACE = 125; // "}"
 
@@ -25,27 +24,17 @@ export interface FrameHeader {
 
 /** Sender and destination of the header in text[start, end); the digipeater path is dropped. */
 function headerOf(text: string, start: number, end: number): FrameHeader {
-  let gt = -1;
-  for (let i = start; i < end; i++) {
-    if (text.charCodeAt(i) === C_GT) {
-      gt = i;
-      break;
-    }
-  }
-  const sender = gt === -1 ? '' : text.slice(start, gt);
+  let gt = text.indexOf('>', start);
+  if (gt >= end) gt = -1;
   const rest = gt === -1 ? start : gt + 1;
-  let cut = end;
-  for (let i = rest; i < end; i++) {
-    if (text.charCodeAt(i) === C_COMMA) {
-      cut = i;
-      break;
-    }
-  }
-  return { sender, destination: text.slice(rest, cut) };
+  let comma = text.indexOf(',', rest);
+  if (comma === -1 || comma > end) comma = end;
+  return { sender: gt === -1 ? '' : text.slice(start, gt), destination: text.slice(rest, comma) };
 }
 
 /** Sender (up to ">") and destination (up to the first ",") of a header; the sender is empty without ">". */
 export function parseHeader(headerText: string): FrameHeader {
+  if (typeof headerText !== 'string') return { sender: '', destination: '' };
   return headerOf(headerText, 0, headerText.length);
 }
 
@@ -133,11 +122,25 @@ export function parseAPRSFrame(frameText: string): DecodedPacket | null {
   switch (information.charCodeAt(0)) {
     case C_GT:
       if (parseAPRSCallsign(header.sender) === null) return null;
-      return { type: 'status', ...header, isFromIS, content: APRSStatusParser.parse(information) };
+      return {
+        type: 'status',
+        sender: header.sender,
+        destination: header.destination,
+        isFromIS,
+        content: APRSStatusParser.parse(information),
+      };
     case C_COLON: {
       if (parseAPRSCallsign(header.sender) === null) return null;
       const message = APRSMessageParser.parse(information);
-      return { type: 'message', ...header, isFromIS, ...message };
+      return {
+        type: 'message',
+        sender: header.sender,
+        destination: header.destination,
+        isFromIS,
+        recipient: message.recipient,
+        content: message.content,
+        ack: message.ack,
+      };
     }
     case 33: // !
     case 61: // =

@@ -86,32 +86,38 @@ function isValid(destination: string): boolean {
   return true;
 }
 
+const upperCode = (text: string, i: number) => {
+  const code = text.charCodeAt(i);
+  return code >= 97 && code <= 122 ? code - 32 : code;
+};
+
 /** Latitude and the longitude flags carried by the destination; none when a character is not a digit code. */
 export function parseLatitudeAndStatus(
   destination: string,
 ): { latitude: number; longitudeOffset: number; west: boolean } | null {
-  const call = destinationCall(destination).toUpperCase();
-  if (call.length !== 6) return null;
-  const d: number[] = [];
+  const dash = destination.indexOf('-');
+  if ((dash === -1 ? destination.length : dash) !== 6) return null;
+  // The six digits DD MM hh, read into one number.
+  let digits = 0;
   for (let i = 0; i < 6; i++) {
-    const digit = destinationDigit(call.charCodeAt(i));
+    const digit = destinationDigit(upperCode(destination, i));
     if (digit < 0) {
       console.error(
         'Błąd podczas parsowania pakietu Mic-E:',
-        `Nieprawidłowy znak w adresie Mic-E: ${call.charAt(i)}`,
+        `Nieprawidłowy znak w adresie Mic-E: ${destination.charAt(i)}`,
       );
       return null;
     }
-    d.push(digit);
+    digits = digits * 10 + digit;
   }
-  const degrees = d[0] * 10 + d[1];
-  const minutes = d[2] * 10 + d[3] + (d[4] * 10 + d[5]) / 100;
-  const north = isHighFlag(call.charCodeAt(3));
+  const degrees = Math.floor(digits / 10000);
+  const minutes = (digits % 10000) / 100;
+  const north = isHighFlag(upperCode(destination, 3));
   const latitude = (degrees + minutes / 60) * (north ? 1 : -1);
   return {
     latitude,
-    longitudeOffset: isHighFlag(call.charCodeAt(4)) ? 100 : 0,
-    west: isHighFlag(call.charCodeAt(5)),
+    longitudeOffset: isHighFlag(upperCode(destination, 4)) ? 100 : 0,
+    west: isHighFlag(upperCode(destination, 5)),
   };
 }
 
