@@ -1,9 +1,11 @@
-import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
+import type { DebugLogLevel } from '@/state/debugLog';
+
+import { DebugController } from './controllers';
 
 /** The levels the link layer writes. */
-export type EngineDebugLevel = 'INFO' | 'WARNING' | 'ERROR';
+export type EngineDebugLevel = Extract<DebugLogLevel, 'INFO' | 'WARNING' | 'ERROR'>;
 
-/** Writes one line to the in-memory debug log (as a "NEW_DEBUG_LOG" entry stamped now); never fails. */
-export async function debugLine(level: EngineDebugLevel, text: string): Promise<void> {
-  EventBridge.emit(APP_EVENTS.NEW_DEBUG_LOG, { level, value: text, createdAt: Date.now() });
+/** Writes one line stamped now to the in-memory debug log; fails only when the debug facade does. */
+export function debugLine(level: EngineDebugLevel, text: string): Promise<void> {
+  return DebugController.add({ level, value: text, createdAt: Date.now() });
 }
