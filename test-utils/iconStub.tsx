@@ -1,0 +1,14 @@
+// Icon fonts load asynchronously and update after the test's act(); screen tests swap them for
+// this still stand-in with `jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'))`.
+import { View, type ViewProps } from 'react-native';
+
+type IconProps = ViewProps & { name: string; size?: number; color?: string };
+
+function Icon({ name, ...rest }: IconProps) {
+  return <View {...rest} accessibilityHint={`icon:${name}`} />;
+}
+
+export const Ionicons = Icon;
+export const MaterialCommunityIcons = Icon;
+export const MaterialIcons = Icon;
+export const FontAwesome = Icon;

@@ -1,0 +1,24 @@
+import { alertDialogFake } from '@/platform/alertDialog';
+import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
+import { fontLoaderFake } from '@/platform/fontLoader';
+import { httpClientFake } from '@/platform/httpClient';
+import { screenWakeLockFake } from '@/platform/keepAwake';
+import { memoryStorage } from '@/platform/keyValueStorage';
+import { localNotifications } from '@/platform/localNotifications';
+import { launchSplashFake } from '@/platform/splashScreen';
+import { toastMessageFake } from '@/platform/toastMessage';
+import { urlOpenerFake } from '@/platform/urlOpener';
+
+/** Puts every platform fake the screens use back to a fresh start. */
+export function resetPlatformFakes(): void {
+  memoryStorage.reset();
+  alertDialogFake.reset();
+  toastMessageFake.reset();
+  urlOpenerFake.reset();
+  httpClientFake.reset();
+  screenWakeLockFake.reset();
+  localNotifications.reset();
+  fontLoaderFake.reset();
+  launchSplashFake.reset();
+  if (backgroundService instanceof InProcessBackgroundService) backgroundService.reset();
+}
