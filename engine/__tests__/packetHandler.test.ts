@@ -1,0 +1,363 @@
+import { memoryStorage } from '@/platform/keyValueStorage';
+import { localNotifications } from '@/platform/localNotifications';
+import { memorySecureStore } from '@/platform/secureStore';
+import { setCurrentLocation } from '@/state/currentData';
+import { getMessageThreads } from '@/state/messageStorage';
+import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import { getStations } from '@/state/stationStorage';
+
+import {
+  DEVICE,
+  createEngine,
+  flush,
+  seed,
+  service,
+  setUpEngineEnvironment,
+  type Engine,
+} from './helpers/engineHarness';
+
+setUpEngineEnvironment();
+let engine: Engine;
+beforeEach(async () => {
+  seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
+  engine = createEngine();
+  // A running service, so that its notification texts are recorded.
+  await service.start(() => new Promise(() => {}), {
+    taskName: 'Connector',
+    taskTitle: 'Connected',
+    taskDesc: 'No packet received yet',
+    taskIcon: { name: 'ic_launcher_foreground', type: 'mipmap' },
+    color: '#0a990c',
+    linkingURI: 'korvane://',
+    parameters: {},
+  });
+});
+afterEach(() => engine.dispose());
+
+const handle = async (frame: string) => {
+  await engine.processor.handleDecodedPacket(frame);
+  await flush();
+};
+const thread = async (sender: string): Promise<MessageThread | undefined> =>
+  (await getMessageThreads()).find((t) => t.sender === sender);
+const descriptions = () => service.notificationUpdates.map((u) => u.taskDesc);
+
+describe('own tracker replies', () => {
+  it.each([
+    [
+      'Tarvik Korvane Tracker T-Beam 1.4.2 2025-01-05',
+      { device: 'T-Beam', version: '1.4.2', date: '2025-01-05' },
+    ],
+    ['Tarvik Korvane Tracker T-Beam 1.4.2', { device: 'T-Beam', version: '1.4.2' }],
+  ])('%s gives DEVICE_INFO, logged and stored nowhere', async (text, info) => {
+    await handle(`N0CALL-9>APZKVA::N0CALL-9 :${text}`);
+    expect(engine.events('DEVICE_INFO')).toEqual([info]);
+    expect(engine.events('NEW_FRAME')).toEqual([]);
+    expect(await getMessageThreads()).toEqual([]);
+  });
+
+  it('gives DEVICE_RSSI for the signal reply and ignores any other text', async () => {
+    await handle('N0CALL-9>APZKVA::N0CALL-9 :Current RSSI: -87');
+    await handle('N0CALL-9>APZKVA::N0CALL-9 :?APRSV');
+    expect(engine.events('DEVICE_RSSI')).toEqual([-87]);
+    expect(engine.events('NEW_FRAME')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'wrapped as third party',
+      'GATE>APRS,TCPIP:}N0CALL-9>APZKVA,TCPIP,GATE::N0CALL-9 :Tarvik Korvane Tracker X 1 2',
+    ],
+    ['from another own callsign', 'N0CALL>APZKVA::N0CALL   :Tarvik Korvane Tracker X 1 2'],
+  ])('is not taken from a frame %s', async (_, frame) => {
+    await handle(frame);
+    expect(engine.events('DEVICE_INFO')).toEqual([]);
+    expect(engine.events('NEW_FRAME')).toHaveLength(1);
+  });
+});
+
+describe('messages to the user', () => {
+  it('are stored unread with the sender, the own callsign and the number, and notified', async () => {
+    await handle('N1CALL-7>APRS,WIDE1-1::N0CALL-9 :hello{42');
+    const stored = await thread('N1CALL');
+    expect(stored).toMatchObject({ lastKnownSSID: 7, lastKnownTocall: 'APRS' });
+    expect(stored?.messages).toEqual([
+      {
+        type: 'received',
+        content: 'hello',
+        receivedAt: Date.now(),
+        status: MessageStatus.RECEIVED,
+        isUnread: true,
+        ID: '42',
+        isFromIS: false,
+        senderCallsign: 'N1CALL-7',
+        addressedTo: 'N0CALL-9',
+      },
+    ]);
+    expect(localNotifications.posts).toEqual([
+      {
+        title: 'New message from N1CALL-7',
+        body: 'hello',
+        data: { callsign: 'N1CALL-7', screen: 'Messages' },
+        channelId: 'new-messages',
+        smallIcon: 'ic_launcher_foreground',
+        largeIcon: 'ic_launcher_foreground',
+        color: '#0a990c',
+        pressActionId: 'default',
+      },
+    ]);
+    expect(descriptions()).toEqual(['Last packet from N1CALL-7 (message)']);
+    expect(engine.events('NEW_FRAME')).toEqual([
+      { frame: 'N1CALL-7>APRS,WIDE1-1::N0CALL-9 :hello{42', lastHeard: Date.now(), isTx: false },
+    ]);
+  });
+
+  it('count when addressed to any SSID of the settings callsign', async () => {
+    await handle('N1CALL>APRS::N0CALL-5 :hi');
+    expect((await thread('N1CALL'))?.messages).toHaveLength(1);
+  });
+
+  it('are only logged when addressed to someone else', async () => {
+    await handle('N1CALL>APRS::N2CALL   :hi');
+    expect(await getMessageThreads()).toEqual([]);
+    expect(engine.events('NEW_FRAME')).toHaveLength(1);
+  });
+
+  it('notify once for a second copy of the same number', async () => {
+    await handle('N1CALL>APRS::N0CALL-9 :hello{42');
+    await handle('N1CALL>APRS::N0CALL-9 :hello{42');
+    expect(localNotifications.posts).toHaveLength(1);
+  });
+
+  it('stay stored when the notification cannot be posted', async () => {
+    localNotifications.failNextPost();
+    await expect(
+      engine.processor.handleDecodedPacket('N1CALL>APRS::N0CALL-9 :hi{1'),
+    ).resolves.toBeUndefined();
+    expect((await thread('N1CALL'))?.messages).toHaveLength(1);
+  });
+
+  it('treat "call me back2" as text, not as an ack', async () => {
+    await handle('N1CALL>APRS::N0CALL-9 :call me back2');
+    expect((await thread('N1CALL'))?.messages[0].content).toBe('call me back2');
+  });
+
+  it('fail the frame when the thread list cannot be written', async () => {
+    memoryStorage.failWrites('messages');
+    await expect(
+      engine.processor.handleDecodedPacket('N1CALL>APRS::N0CALL-9 :hi{1'),
+    ).rejects.toThrow();
+  });
+});
+
+describe('acks and rejects', () => {
+  const sent = (id: string, status = MessageStatus.SENDING): Message => ({
+    type: 'sent',
+    content: 'hi',
+    createdAt: 1,
+    retries: 1,
+    status,
+    ID: id,
+  });
+  const seedThread = (message: Message) =>
+    seed({
+      settings: {
+        messages: JSON.stringify([
+          {
+            sender: 'N1CALL',
+            messages: [message],
+            lastMessageAt: 1,
+            snippet: 'hi',
+            lastKnownSSID: 0,
+          },
+        ]),
+      },
+    });
+
+  it.each([
+    ['APZKVW', true],
+    ['APRS', false],
+  ])(
+    'mark the sent message DELIVERED; destination %s gives ackFromUser %p',
+    async (tocall, fromUser) => {
+      seedThread(sent('12'));
+      await handle(`N1CALL>${tocall}::N0CALL-9 :ack12`);
+      const stored = await thread('N1CALL');
+      expect(stored?.messages).toEqual([
+        { ...sent('12'), status: MessageStatus.DELIVERED, ackFromUser: fromUser },
+      ]);
+      expect(stored?.lastKnownTocall).toBe(tocall);
+      expect(descriptions()).toEqual(['Last packet from N1CALL (ack)']);
+      expect(localNotifications.posts).toEqual([]);
+    },
+  );
+
+  it('still deliver a message that was given up', async () => {
+    seedThread(sent('12', MessageStatus.ABORTED));
+    await handle('N1CALL>APRS::N0CALL-9 :ack12');
+    expect((await thread('N1CALL'))?.messages[0].status).toBe(MessageStatus.DELIVERED);
+  });
+
+  it('"rej" stops the matching sent message instead of being stored', async () => {
+    seedThread(sent('12'));
+    await handle('N1CALL>APRS::N0CALL-9 :rej12');
+    expect((await thread('N1CALL'))?.messages).toEqual([
+      { ...sent('12'), status: MessageStatus.ABORTED, ackFromUser: false },
+    ]);
+  });
+});
+
+describe('bulletins and CQ calls', () => {
+  it('gather each bulletin name in one thread and keep CQ calls with the caller, without numbers', async () => {
+    await handle('N1CALL>APRS::BLN1     :first{1');
+    await handle('N2CALL>APRS::BLN1     :second{2');
+    await handle('N3CALL>APRS::BLN1CQ   :cq cq{3');
+    const bulletin = await thread('BLN1');
+    expect(bulletin?.messages.map((m) => [m.content, m.ID])).toEqual([
+      ['second', undefined],
+      ['first', undefined],
+    ]);
+    expect((await thread('N3CALL'))?.messages.map((m) => m.ID)).toEqual([undefined]);
+    expect(localNotifications.posts.map((p) => p.title)).toEqual([
+      'New message from BLN1',
+      'New message from BLN1',
+      'New message from N3CALL',
+    ]);
+  });
+});
+
+describe('Winlink login challenge', () => {
+  const CHALLENGE = 'WLNK-1>APWLK::N0CALL-9 :N0CALL Login [312]:{7';
+
+  it('is answered with the password characters, masked everywhere but on the air', async () => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await handle(CHALLENGE);
+    const [frame] = engine.sentFrames();
+    const match = /^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :(.{6})\{(\d\d)$/.exec(frame);
+    expect(match).not.toBeNull();
+    const [, answer, id] = match as RegExpExecArray;
+    expect([answer[0], answer[2], answer[4]]).toEqual(['c', 'a', 'b']);
+    const masked = `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :******{${id}`;
+    expect(engine.debugLines('INFO')).toEqual([`Sending frame: ${masked}`]);
+    expect(engine.events('NEW_FRAME').map((f) => f.frame)).toEqual([CHALLENGE, masked]);
+    const stored = await thread('WLNK');
+    expect(stored?.messages[0]).toMatchObject({
+      type: 'sent',
+      content: '******',
+      ID: id,
+      status: MessageStatus.ABORTED,
+    });
+    expect(stored?.messages[1]).toMatchObject({ content: 'N0CALL Login [312]:', isUnread: false });
+    expect(Number(id)).toBeLessThanOrEqual(98);
+    expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'challenge', digits: '312' }]);
+    expect(JSON.stringify(await getMessageThreads())).not.toContain(answer);
+  });
+
+  it.each([
+    ['without a password', '', CHALLENGE],
+    ['from another gateway SSID', 'abc', CHALLENGE.replace('WLNK-1>', 'WLNK-2>')],
+    ['relayed as third party', 'abc', `GATE>APRS,TCPIP:}${CHALLENGE}`],
+    ['sent to a bulletin', 'abc', 'WLNK-1>APWLK::BLN1WLNK :N0CALL Login [312]:'],
+  ])('is not answered %s, only stored read', async (_, password, frame) => {
+    if (password) memorySecureStore.seed('winlink_password', password);
+    await handle(frame);
+    expect(engine.sentFrames()).toEqual([]);
+    const stored = (await getMessageThreads()).find((t) =>
+      t.messages.some((m) => m.content.includes('Login')),
+    );
+    expect(stored?.messages.every((m) => m.type === 'received' && !m.isUnread)).toBe(
+      stored?.sender === 'WLNK',
+    );
+    expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual(
+      stored?.sender === 'WLNK' ? [{ type: 'challenge', digits: '312' }] : [],
+    );
+  });
+
+  it('publishes other gateway system messages and keeps the thread read', async () => {
+    await handle('WLNK-1>APWLK::N0CALL-9 :Hello N0CALL. Login valid for ~2 hours{8');
+    expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'login_valid' }]);
+    expect((await thread('WLNK'))?.messages[0]).toMatchObject({ isUnread: false });
+  });
+});
+
+describe('position reports of other stations', () => {
+  const OWN = { latitude: 52, longitude: 21 };
+  const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+  const report = (lat: string) => `N1CALL-7>APRS,WIDE1-1*:=${lat}/02100.00E-comment`;
+
+  it('create a station with the distance from the own position', async () => {
+    await setCurrentLocation(OWN);
+    await handle(report('5206.00N'));
+    const [station] = await getStations();
+    expect(station).toMatchObject({
+      callsign: 'N1CALL',
+      ssid: '7',
+      symbol: '/-',
+      wasDirect: false,
+      comment: 'comment',
+      messagingEnabled: true,
+      speed: null,
+    });
+    expect(station.distance).toBeCloseTo(11.12, 1);
+    expect(descriptions()).toEqual(['Last packet from N1CALL-7 (11.1 km)']);
+  });
+
+  it.each([
+    ['1000 km away', { latitude: 52.1 - 999.9999 / KM_PER_DEGREE, longitude: 21 }, true],
+    ['1000.1 km away', { latitude: 52.1 - 1000.1 / KM_PER_DEGREE, longitude: 21 }, false],
+    ['at the own position', { latitude: 52.1, longitude: 21 }, false],
+    ['unknown own position', null, false],
+    ['an own position that is not a number', { latitude: NaN, longitude: 21 }, false],
+  ])('%s: distance kept %p', async (_, own, kept) => {
+    await setCurrentLocation(own);
+    await handle(report('5206.00N'));
+    const [station] = await getStations();
+    expect(station.distance !== undefined).toBe(kept);
+  });
+
+  it('from another own callsign are logged but make no station', async () => {
+    seed({ devices: [DEVICE, { ...DEVICE, id: 'device_2', ssid: 5, isConnected: false }] });
+    await handle('N0CALL-5>APRS:=5206.00N/02100.00E-x');
+    expect(await getStations()).toEqual([]);
+    expect(engine.events('NEW_FRAME')).toHaveLength(1);
+  });
+});
+
+describe('own frames heard back', () => {
+  const BEACON = '!5213.00N/02100.00E>hi|!!!!!!!!%Q|';
+
+  it('heard directly set the own position, symbol and voltage and are logged as sent', async () => {
+    await handle(`N0CALL-9>APZKVA:${BEACON}`);
+    expect(engine.events('NEW_FRAME')).toEqual([
+      { frame: `N0CALL-9>APZKVA:${BEACON}`, lastHeard: Date.now(), isTx: true },
+    ]);
+    expect(engine.events('LOCATION_UPDATED')).toEqual([
+      { latitude: 52.21666666666667, longitude: 21, type: 'uncompressed' },
+    ]);
+    expect(engine.events('SYMBOL_UPDATED')).toEqual(['/>']);
+    expect(engine.events('INTERNAL_VOLTAGE_UPDATE')).toEqual([4.12]);
+    expect(await getStations()).toEqual([]);
+  });
+
+  it('heard through a digipeater are only logged as received', async () => {
+    await handle(`N0CALL-9>APZKVA,DIGI*:${BEACON}`);
+    expect(engine.events('NEW_FRAME')).toEqual([
+      { frame: `N0CALL-9>APZKVA,DIGI*:${BEACON}`, lastHeard: Date.now(), isTx: false },
+    ]);
+    expect(engine.events('LOCATION_UPDATED')).toEqual([]);
+  });
+
+  it('that came wrapped as third party count as traffic of others', async () => {
+    await handle(`GATE>APRS,TCPIP:}N0CALL-9>APZKVA,TCPIP,GATE:${BEACON}`);
+    expect(engine.events('NEW_FRAME')[0].isTx).toBe(false);
+    expect(engine.events('LOCATION_UPDATED')).toEqual([]);
+  });
+});
+
+it('logs an unparsable frame as received and changes nothing else', async () => {
+  await handle('N1CALL>APRS:garbage');
+  expect(engine.events('NEW_FRAME')).toEqual([
+    { frame: 'N1CALL>APRS:garbage', lastHeard: Date.now(), isTx: false },
+  ]);
+  expect(await getMessageThreads()).toEqual([]);
+});

@@ -1,0 +1,275 @@
+import { ByteBuffer } from '@/platform/byteBuffer';
+import { makeCallsign } from '@/state/callsign';
+import type { DebugLogLevel } from '@/state/debugLog';
+import { getConnectedDevice, resolveDeviceSsid } from '@/state/deviceStorage';
+import type { TncProtocol } from '@/state/deviceTypes';
+import { EventBridge, type EventSubscription } from '@/state/eventBridge';
+
+import { KEEP_ALIVE_INTERVAL_MS, MAX_PENDING_CHUNKS } from './constants';
+import { DebugController, FrameController } from './controllers';
+import { blankControlCharacters, buildDeviceQueryFrame } from './frameForms';
+import { KissChar, KissCmd, KissCodec } from './kissCodec';
+import { processPendingMessages, processRecentStationsForPing } from './outgoing';
+import { handleDecodedPacket } from './packetHandler';
+import { KissReceiver, Tnc2Receiver, type FrameSink } from './receivers';
+
+/** Outcome of one transmission: sent, refused by the encoder (never sendable), or failed on the link (try again later). */
+export type TransmitResult = 'sent' | 'unencodable' | 'failed';
+
+/** Options of one transmission. */
+export interface TransmitOptions {
+  /** Leave the sent frame out of the frame log (queries to the own tracker). */
+  skipFrameLog?: boolean;
+  /** The text shown in the logs instead of the frame (a frame carrying a secret). */
+  logAs?: string;
+}
+
+/** What the packet handling and the outgoing passes need of the processor. */
+export interface FrameSender {
+  /** Sends a text frame; resolves how it went and never rejects. */
+  transmit(frame: string, options?: TransmitOptions): Promise<TransmitResult>;
+}
+
+/** Collaborators of the processor. */
+export interface AprsProcessorOptions {
+  /** Puts bytes on the link; resolves when the link took them and rejects with its error. */
+  sendData: (bytes: Uint8Array) => Promise<void>;
+}
+
+const LINE_FEED = 0x0a;
+const KEEP_ALIVE_KISS = Uint8Array.of(
+  KissChar.FEND,
+  KissCmd.Unknown,
+  0xff,
+  0xff,
+  0xff,
+  0xff,
+  0xff,
+  KissChar.FEND,
+);
+const KEEP_ALIVE_TNC2 = Uint8Array.of(LINE_FEED);
+
+/** Writes one debug-log line through the engine's debug facade. */
+export function debugLog(level: DebugLogLevel, value: string): Promise<void> {
+  return DebugController.add({ level, value, createdAt: Date.now() });
+}
+
+/**
+ * The engine's packet layer: takes the link's byte chunks through a bounded queue, cuts them
+ * into frames (KISS or TNC2), hands each frame to the packet handling, and sends text frames,
+ * keep-alives and the outgoing passes on every tick.
+ */
+export class AprsProcessor implements FrameSender {
+  tncProtocol: TncProtocol = 'KISS';
+  pendingChunks: Uint8Array[] = [];
+  isDraining = false;
+  lastKeepAliveTimestamp = 0;
+  isProcessingMessages = false;
+  isProcessingStations = false;
+  private keepAliveInFlight = false;
+  private readonly sendData: (bytes: Uint8Array) => Promise<void>;
+  private readonly kiss = new KissReceiver();
+  private readonly tnc2 = new Tnc2Receiver();
+  private readonly subscription: EventSubscription;
+  private readonly sink: FrameSink = {
+    log: (level, text) => debugLog(level, text),
+    frame: (text) => this.handleFrameSafely(text),
+  };
+
+  /** Throws `TypeError` without a `sendData` function. Registers the device-query listener. */
+  constructor(options: AprsProcessorOptions) {
+    if (typeof options?.sendData !== 'function') {
+      throw new TypeError('AprsProcessor needs a sendData function');
+    }
+    this.sendData = options.sendData;
+    this.subscription = EventBridge.addListener('DEVICE_QUERY_REQUEST', (payload) => {
+      void this.sendDeviceQuery(payload?.query);
+    });
+  }
+
+  /** Received KISS bytes not yet cut into frames. */
+  get kissBuffer(): Uint8Array {
+    return this.kiss.buffer;
+  }
+
+  /** Received TNC2 bytes after the last line feed. */
+  get tnc2Buffer(): Uint8Array {
+    return this.tnc2.buffer;
+  }
+
+  /** Undecodable KISS frames in a row. */
+  get consecutiveDecodeFailures(): number {
+    return this.kiss.consecutiveDecodeFailures;
+  }
+
+  /** Removes the device-query listener (the one in the app lives as long as the process). */
+  dispose(): void {
+    this.subscription.remove();
+  }
+
+  /** Switches the link protocol; a change clears both receive buffers and the failure count. */
+  setTncProtocol(protocol: TncProtocol): void {
+    const next: TncProtocol = protocol === 'TNC2' ? 'TNC2' : 'KISS';
+    if (next === this.tncProtocol) return;
+    this.tncProtocol = next;
+    this.kiss.reset();
+    this.tnc2.reset();
+  }
+
+  /** Queues a received chunk (the oldest is dropped beyond 200) and starts a drain; returns at once. */
+  enqueueReceivedData(bytes: Uint8Array): void {
+    if (!(bytes instanceof Uint8Array)) {
+      console.warn('APRS Processor: Ignoring received data that is not bytes.');
+      return;
+    }
+    if (this.pendingChunks.length >= MAX_PENDING_CHUNKS) {
+      this.pendingChunks.shift();
+      // The dropped chunk leaves a gap: a half-received frame must not be joined across it.
+      this.kiss.reset();
+      this.tnc2.reset();
+      void debugLog('WARNING', 'Pending chunk queue overflow (200), dropping oldest chunk.');
+    }
+    this.pendingChunks.push(bytes);
+    void this.drain();
+  }
+
+  /** Processes waiting chunks one at a time until the queue is empty; a second call while one runs returns at once. Never rejects. */
+  async drain(): Promise<void> {
+    if (this.isDraining) return;
+    this.isDraining = true;
+    try {
+      while (this.pendingChunks.length > 0) {
+        const chunk = this.pendingChunks.shift() as Uint8Array;
+        await this.processReceivedDataChunk(chunk);
+      }
+    } catch (error) {
+      console.error('APRS Processor: Error while processing received data', error);
+    } finally {
+      this.isDraining = false;
+    }
+  }
+
+  /** Cuts the chunk's frames out with the current protocol and handles each in turn. */
+  processReceivedDataChunk(chunk: Uint8Array): Promise<void> {
+    const receiver = this.tncProtocol === 'TNC2' ? this.tnc2 : this.kiss;
+    return receiver.receive(chunk, this.sink);
+  }
+
+  /** Handles one received TNC2 text frame (stores, events, answers); rejects when a store operation fails. */
+  handleDecodedPacket(frame: string): Promise<void> {
+    return handleDecodedPacket(this, frame);
+  }
+
+  // One bad frame never costs the others.
+  private async handleFrameSafely(frame: string): Promise<void> {
+    try {
+      await this.handleDecodedPacket(frame);
+    } catch (error) {
+      console.error(`APRS Processor: Failed to handle frame (${frame}):`, error);
+      await debugLog('ERROR', `Failed to handle frame: ${frame}`);
+    }
+  }
+
+  /** Keep-alive, pending messages, station pings, one after another. Never rejects, so the service loop can start it without waiting. */
+  async tick(): Promise<void> {
+    for (const step of [
+      () => this.keepAlive(),
+      () => this.processPendingMessages(),
+      () => this.processRecentStationsForPing(),
+    ]) {
+      try {
+        await step();
+      } catch (error) {
+        console.error('APRS Processor: Error in tick', error);
+      }
+    }
+  }
+
+  /** Sends the keep-alive frame when more than 50 s passed since the last one that went out; at most one is in flight. Never rejects. */
+  async keepAlive(): Promise<void> {
+    if (this.keepAliveInFlight) return;
+    const now = Date.now();
+    if (now - this.lastKeepAliveTimestamp <= KEEP_ALIVE_INTERVAL_MS) return;
+    this.keepAliveInFlight = true;
+    try {
+      await this.sendData(this.tncProtocol === 'TNC2' ? KEEP_ALIVE_TNC2 : KEEP_ALIVE_KISS);
+      this.lastKeepAliveTimestamp = now;
+    } catch (error) {
+      console.error('APRS Processor: Failed to send Keep Alive frame.', error);
+    } finally {
+      this.keepAliveInFlight = false;
+    }
+  }
+
+  /** Sends a text frame and logs it; resolves whether it went out. Never rejects. */
+  async sendPacket(frame: string, skipFrameLog = false): Promise<boolean> {
+    return (await this.transmit(frame, { skipFrameLog })) === 'sent';
+  }
+
+  /** Sends a text frame (control characters blanked), logs it to the debug and frame logs, and tells how it went. Never rejects. */
+  async transmit(frame: string, options: TransmitOptions = {}): Promise<TransmitResult> {
+    const text = blankControlCharacters(String(frame));
+    const shown = options.logAs === undefined ? text : blankControlCharacters(options.logAs);
+    try {
+      await debugLog('INFO', `Sending frame: ${shown}`);
+      let bytes: Uint8Array | null;
+      if (this.tncProtocol === 'TNC2') {
+        bytes = KissCodec.validateTNC2Frame(text) ? ByteBuffer.fromUtf8(`${text}\n`) : null;
+      } else {
+        bytes = KissCodec.encodeKISS(text);
+      }
+      if (!bytes) {
+        console.error(
+          `Failed to encode ${this.tncProtocol === 'TNC2' ? 'TNC2' : 'KISS'} for: `,
+          shown,
+        );
+        return 'unencodable';
+      }
+      await this.sendData(bytes);
+      if (!options.skipFrameLog) {
+        await FrameController.add({ frame: shown, lastHeard: Date.now(), isTx: true });
+      }
+      return 'sent';
+    } catch (error) {
+      console.error(`Failed to send packet (${shown}):`, error);
+      return 'failed';
+    }
+  }
+
+  /** Sends acks owed, new and due messages; see `processPendingMessages` in outgoing. Skips while a run is going on. */
+  async processPendingMessages(): Promise<void> {
+    if (this.isProcessingMessages) return;
+    this.isProcessingMessages = true;
+    try {
+      await processPendingMessages(this);
+    } finally {
+      this.isProcessingMessages = false;
+    }
+  }
+
+  /** Pings recently heard stations that went quiet; skips while a run is going on. */
+  async processRecentStationsForPing(): Promise<void> {
+    if (this.isProcessingStations) return;
+    this.isProcessingStations = true;
+    try {
+      await processRecentStationsForPing(this);
+    } finally {
+      this.isProcessingStations = false;
+    }
+  }
+
+  // A query command for the own tracker; sent once, its result not looked at.
+  private async sendDeviceQuery(query: unknown): Promise<void> {
+    if (typeof query !== 'string') return;
+    try {
+      const device = await getConnectedDevice();
+      if (!device) return;
+      const own = makeCallsign(device.callsign, resolveDeviceSsid(device));
+      const frame = buildDeviceQueryFrame(own, query);
+      if (frame === null) return;
+      void this.sendPacket(frame, true);
+    } catch (error) {
+      console.error('APRS Processor: Failed to send device query', error);
+    }
+  }
+}

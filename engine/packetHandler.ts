@@ -1,0 +1,322 @@
+import { parseAPRSFrame } from '@/engine/aprs/frameParser';
+import type { BeaconPacket, DecodedPacket, MessagePacket } from '@/engine/aprs/types';
+import { backgroundService } from '@/platform/backgroundService';
+import { localNotifications } from '@/platform/localNotifications';
+import {
+  calculateDistance,
+  getBaseCallsign,
+  isDirectPacket,
+  makeCallsign,
+  parseAPRSCallsign,
+} from '@/state/callsign';
+import { getConnectedDevice, getMyCallsigns, resolveDeviceSsid } from '@/state/deviceStorage';
+import { EventBridge } from '@/state/eventBridge';
+import { WINLINK_MESSAGE_NUMBER_MAX, pickMessageNumber } from '@/state/messageNumbers';
+import {
+  addMessageToThread,
+  handleWinlinkIncomingChallenge,
+  markThreadAsRead,
+  updateMessageStatusByID,
+  updateThreadTocall,
+} from '@/state/messageStorage';
+import { MessageStatus, type ReceivedMessage } from '@/state/messageTypes';
+import type { Settings } from '@/state/settingsStorage';
+import { addOrUpdateStation, updateLastHeard, type StationReport } from '@/state/stationStorage';
+import { formatDistanceKm } from '@/state/units';
+import { loadWinlinkPassword } from '@/state/winlinkStorage';
+
+import type { FrameSender } from './aprsProcessor';
+import {
+  MAX_STATION_DISTANCE_KM,
+  NEW_MESSAGES_CHANNEL_ID,
+  OWN_SOFTWARE_TOCALLS,
+} from './constants';
+import {
+  CurrentDataController,
+  FrameController,
+  MessageController,
+  SettingsController,
+} from './controllers';
+import { buildMessageFrame } from './frameForms';
+import {
+  WINLINK_BASE,
+  WINLINK_CALLSIGN,
+  computeChallengeResponse,
+  detectWinlinkSystemMessage,
+  type WinlinkSystemMessage,
+} from './winlink';
+
+/** The own tracker's version reply, payload of "DEVICE_INFO". */
+export interface DeviceInfo {
+  device?: string;
+  version?: string;
+  date?: string;
+}
+
+const FIRMWARE_BANNER = 'Tarvik Korvane';
+const RSSI_PREFIX = 'Current RSSI: ';
+const ACK_TEXT = /^ack(\d+)$/;
+const REJ_TEXT = /^rej(\d+)$/;
+
+interface Context {
+  sender: FrameSender;
+  settings: Settings;
+  frame: string;
+  now: number;
+  ownCallsigns: string[];
+  /** Callsign of the connected device, with its SSID; null while none is connected. */
+  deviceCallsign: string | null;
+}
+
+// The foreground-service notification shows the last packet; its failure is not ours to report.
+function setServiceDescription(text: string): void {
+  try {
+    void backgroundService.updateNotification({ taskDesc: text }).catch(() => undefined);
+  } catch {
+    // The service is not running: nothing to update.
+  }
+}
+
+const mask = (secret: string) => '*'.repeat(secret.length);
+
+/**
+ * Handles one received TNC2 text frame: own tracker replies, traffic of other stations
+ * (messages, acks, bulletins, Winlink login, position reports) and own frames heard back.
+ * Rejects when an awaited store operation fails.
+ */
+export async function handleDecodedPacket(sender: FrameSender, frame: string): Promise<void> {
+  const settings = await SettingsController.get();
+  const packet = parseAPRSFrame(frame);
+  const now = Date.now();
+  const ownCallsigns = await getMyCallsigns();
+  if (settings.callsign && !ownCallsigns.includes(settings.callsign)) {
+    ownCallsigns.push(settings.callsign);
+  }
+  const device = await getConnectedDevice();
+  const deviceCallsign = device ? makeCallsign(device.callsign, resolveDeviceSsid(device)) : null;
+  const context: Context = { sender, settings, frame, now, ownCallsigns, deviceCallsign };
+
+  // Replies and echoes of the own tracker never come wrapped from the internet.
+  const fromConnected =
+    packet !== null &&
+    !packet.isFromIS &&
+    deviceCallsign !== null &&
+    packet.sender === deviceCallsign;
+  if (fromConnected && packet.type === 'message' && packet.recipient === packet.sender) {
+    handleTrackerReply(packet);
+  } else if (!fromConnected) {
+    await handleOtherStation(context, packet);
+  } else if (isDirectPacket(frame)) {
+    await handleOwnEcho(context, packet);
+  } else {
+    await CurrentDataController.setLastProcessedRxTimestamp(now);
+    await FrameController.add({ frame, lastHeard: now, isTx: false });
+  }
+}
+
+function handleTrackerReply(packet: MessagePacket): void {
+  const text = packet.content;
+  if (text.startsWith(FIRMWARE_BANNER)) {
+    const words = text.replace(' Korvane Tracker', '').replace(' Korvane', '').split(' ');
+    const info: DeviceInfo = {};
+    if (words[1] !== undefined) info.device = words[1];
+    if (words[2] !== undefined) info.version = words[2];
+    if (words[3] !== undefined) info.date = words[3];
+    EventBridge.emit('DEVICE_INFO', info);
+  } else if (text.startsWith(RSSI_PREFIX)) {
+    const rssi = parseFloat(text.slice(text.lastIndexOf(': ') + 2));
+    if (Number.isFinite(rssi)) EventBridge.emit('DEVICE_RSSI', rssi);
+  }
+}
+
+async function handleOwnEcho(context: Context, packet: DecodedPacket): Promise<void> {
+  await CurrentDataController.setLastProcessedTxTimestamp(context.now);
+  await FrameController.add({ frame: context.frame, lastHeard: context.now, isTx: true });
+  if (packet.type !== 'beacon') return;
+  const voltage = packet.decodedTelemetry?.internalVoltage;
+  if (typeof voltage === 'number' && Number.isFinite(voltage) && voltage !== 0) {
+    await CurrentDataController.setInternalVoltage(voltage);
+  }
+  if (packet.location) {
+    await CurrentDataController.setLocation(packet.location);
+    await CurrentDataController.setSymbol(`${packet.overlay}${packet.symbol}`);
+  }
+}
+
+async function handleOtherStation(context: Context, packet: DecodedPacket | null): Promise<void> {
+  const { frame, now } = context;
+  await FrameController.add({ frame, lastHeard: now, isTx: false });
+  await CurrentDataController.setLastProcessedRxTimestamp(now);
+  if (packet?.type === 'message' && isAddressedToUser(context, packet)) {
+    await handleMessage(context, packet);
+  } else if (packet?.type === 'beacon' && !context.ownCallsigns.includes(packet.sender)) {
+    await handlePosition(context, packet);
+  }
+}
+
+const isBulletin = (packet: MessagePacket) => packet.recipient.startsWith('BLN');
+
+function isAddressedToOwnCallsign(context: Context, packet: MessagePacket): boolean {
+  return (
+    context.ownCallsigns.includes(packet.recipient) ||
+    packet.recipient.split('-')[0] === context.settings.callsign
+  );
+}
+
+function isAddressedToUser(context: Context, packet: MessagePacket): boolean {
+  return isAddressedToOwnCallsign(context, packet) || isBulletin(packet);
+}
+
+async function handleMessage(context: Context, packet: MessagePacket): Promise<void> {
+  const heard = parseAPRSCallsign(packet.sender);
+  if (heard) {
+    void updateLastHeard(heard.callsign, heard.ssid).catch(() => undefined);
+  }
+  const bulletin = isBulletin(packet);
+  const cq = packet.recipient === 'BLN1CQ';
+  // All bulletins of one name form one thread; a CQ call stays with the caller. Neither is acked.
+  const sender = bulletin && !cq ? packet.recipient : packet.sender;
+  const id = bulletin ? null : packet.ack;
+  const text = packet.content;
+
+  const ack = ACK_TEXT.exec(text.trim());
+  if (ack) {
+    setServiceDescription(`Last packet from ${sender} (ack)`);
+    const fromOwnSoftware = OWN_SOFTWARE_TOCALLS.includes(packet.destination);
+    await updateMessageStatusByID(sender, ack[1], MessageStatus.DELIVERED, fromOwnSoftware);
+    await updateThreadTocall(sender, packet.destination);
+    return;
+  }
+  const rej = REJ_TEXT.exec(text.trim());
+  if (rej) {
+    // The peer refused the message: stop sending it.
+    setServiceDescription(`Last packet from ${sender} (rej)`);
+    await updateMessageStatusByID(sender, rej[1], MessageStatus.ABORTED);
+    await updateThreadTocall(sender, packet.destination);
+    return;
+  }
+
+  setServiceDescription(`Last packet from ${sender} (message)`);
+  const record: ReceivedMessage = {
+    type: 'received',
+    content: text,
+    receivedAt: context.now,
+    status: MessageStatus.RECEIVED,
+    isUnread: true,
+    isFromIS: packet.isFromIS ?? false,
+    senderCallsign: packet.sender,
+    addressedTo: packet.recipient,
+  };
+  if (id) record.ID = id;
+
+  const fromGateway = getBaseCallsign(sender) === WINLINK_BASE;
+  const system = fromGateway ? detectWinlinkSystemMessage(text) : null;
+  let added: boolean;
+  if (system?.type === 'challenge') {
+    added = await handleChallenge(context, packet, sender, record, system);
+  } else {
+    added = await addMessageToThread(sender, record, packet.destination);
+    if (fromGateway) {
+      await markThreadAsRead(WINLINK_BASE);
+      if (system) EventBridge.emit('WINLINK_SESSION_UPDATE', system);
+    }
+  }
+  if (added) await notifyNewMessage(sender, text);
+}
+
+// Only the gateway itself, heard directly, addressing one of our callsigns gets the answer: a
+// challenge relayed from the internet or sent to a bulletin could come from anyone.
+async function handleChallenge(
+  context: Context,
+  packet: MessagePacket,
+  sender: string,
+  record: ReceivedMessage,
+  challenge: Extract<WinlinkSystemMessage, { type: 'challenge' }>,
+): Promise<boolean> {
+  const genuine =
+    packet.sender === WINLINK_CALLSIGN &&
+    !packet.isFromIS &&
+    !isBulletin(packet) &&
+    isAddressedToOwnCallsign(context, packet);
+  const password = genuine ? await loadWinlinkPassword() : '';
+  let added: boolean;
+  if (password && context.deviceCallsign) {
+    const answer = computeChallengeResponse(password, challenge.digits);
+    const threads = await MessageController.getThreads();
+    const gateway = threads.find((thread) => thread.sender === WINLINK_BASE);
+    const answerId = pickMessageNumber(gateway?.messages ?? [], WINLINK_MESSAGE_NUMBER_MAX);
+    const build = (text: string) =>
+      buildMessageFrame(
+        context.deviceCallsign as string,
+        context.settings.aprsPath,
+        WINLINK_CALLSIGN,
+        text,
+        answerId,
+      ) as string;
+    // The logs and the thread only ever see the answer masked.
+    await context.sender.transmit(build(answer), { logAs: build(mask(answer)) });
+    added = await handleWinlinkIncomingChallenge(
+      sender,
+      record,
+      packet.destination,
+      mask(answer),
+      answerId,
+    );
+  } else {
+    added = await addMessageToThread(sender, record, packet.destination);
+    await markThreadAsRead(WINLINK_BASE);
+  }
+  EventBridge.emit('WINLINK_SESSION_UPDATE', challenge);
+  return added;
+}
+
+async function notifyNewMessage(sender: string, text: string): Promise<void> {
+  try {
+    await localNotifications.post({
+      title: `New message from ${sender}`,
+      body: text,
+      data: { callsign: sender, screen: 'Messages' },
+      channelId: NEW_MESSAGES_CHANNEL_ID,
+      smallIcon: 'ic_launcher_foreground',
+      largeIcon: 'ic_launcher_foreground',
+      color: '#0a990c',
+      pressActionId: 'default',
+    });
+  } catch (error) {
+    // The message is stored; a missing alert must not fail the frame.
+    console.error('APRS Processor: Failed to post new-message notification', error);
+  }
+}
+
+async function handlePosition(context: Context, packet: BeaconPacket): Promise<void> {
+  const ownLocation = await CurrentDataController.getLocation();
+  const heard = parseAPRSCallsign(packet.sender);
+  if (!heard) return;
+  let distance: number | null = null;
+  if (ownLocation && packet.location) {
+    const km = calculateDistance(ownLocation, packet.location);
+    if (Number.isFinite(km) && km > 0 && km <= MAX_STATION_DISTANCE_KM) distance = km;
+  }
+  const report: StationReport = {
+    callsign: heard.callsign,
+    ssid: heard.ssid,
+    symbol: `${packet.overlay}${packet.symbol}`,
+    location: packet.location,
+    wasDirect: isDirectPacket(context.frame),
+    comment: packet.comment,
+    wxData: packet.wxData ?? null,
+    decodedTelemetry: packet.decodedTelemetry ?? null,
+    messagingEnabled: packet.messagingEnabled,
+    speed: packet.speed ?? null,
+    course: packet.course ?? null,
+    altitude: packet.altitude ?? null,
+  };
+  if (distance !== null) {
+    report.distance = distance;
+    const shown = formatDistanceKm(distance, context.settings.unitSystem);
+    setServiceDescription(`Last packet from ${packet.sender} (${shown})`);
+  } else {
+    setServiceDescription(`Last packet from ${packet.sender}`);
+  }
+  void addOrUpdateStation(report).catch(() => undefined);
+}
