@@ -157,7 +157,8 @@ export function sessionRecordFor(
     case 'login_valid':
       return { loginAt: now };
     case 'login_invalid':
-      return { explicitStatus: 'login_invalid', attemptsRemaining: Number(message.attempts) };
+      // A count we cannot read leaves no attempts promised.
+      return { explicitStatus: 'login_invalid', attemptsRemaining: Number(message.attempts) || 0 };
     case 'logged_off':
       return { explicitStatus: 'logged_off' };
     default:

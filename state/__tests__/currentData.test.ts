@@ -1,10 +1,9 @@
 import type * as CurrentData from '../currentData';
 import type * as CurrentDataStore from '../currentDataStore';
-import { APP_EVENTS, type AppEventName } from '../eventBridge';
-import type * as Bridge from '../eventBridge';
+import { APP_EVENTS, type AppEventName, type EventBridge as Bridge } from '../eventBridge';
 
 let data: typeof CurrentData;
-let EventBridge: typeof Bridge.EventBridge;
+let EventBridge: typeof Bridge;
 let createCurrentDataStore: typeof CurrentDataStore.createCurrentDataStore;
 let heard: [string, unknown][];
 let subscriptions: { remove(): void }[];
