@@ -37,6 +37,8 @@ export interface FramesStoreDeps {
 export class FramesStore extends SnapshotStore<FramesState> {
   private readonly deps: FramesStoreDeps;
   private readonly feed: PendingFeed;
+  // Loaded once per store: a restart (React's double effects) must not add the stored list twice.
+  private loadStarted = false;
 
   constructor(deps: Partial<FramesStoreDeps> = {}) {
     super({ rawFrames: [], isLoading: true });
@@ -64,7 +66,10 @@ export class FramesStore extends SnapshotStore<FramesState> {
 
   protected onStart(): () => void {
     const stopFeed = this.feed.start();
-    void this.load();
+    if (!this.loadStarted) {
+      this.loadStarted = true;
+      void this.load();
+    }
     return stopFeed;
   }
 

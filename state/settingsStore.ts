@@ -51,6 +51,8 @@ function nonNegative(value: number): number {
  */
 export class SettingsStore extends SnapshotStore<SettingsState> {
   private readonly deps: SettingsStoreDeps;
+  // Loaded once per store: a restart (React's double effects) must not throw away edits.
+  private loadStarted = false;
 
   constructor(deps: Partial<SettingsStoreDeps> = {}) {
     super({
@@ -63,7 +65,10 @@ export class SettingsStore extends SnapshotStore<SettingsState> {
   }
 
   protected onStart(): () => void {
-    void this.load();
+    if (!this.loadStarted) {
+      this.loadStarted = true;
+      void this.load();
+    }
     return () => {};
   }
 

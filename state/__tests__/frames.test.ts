@@ -190,3 +190,16 @@ describe('frames store load and clear', () => {
     stop();
   });
 });
+
+it('a restarted frames store does not add the stored list twice', async () => {
+  const store = createFramesStore({
+    events: createTestEvents(),
+    activity: createTestActivity(),
+    loadRawFrames: async () => [frame(1)],
+  });
+  store.start()();
+  const stop = store.start();
+  await advance();
+  expect(store.getSnapshot().rawFrames).toEqual([frame(1)]);
+  stop();
+});
