@@ -28,8 +28,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   // The write-behind cache lives for the process: give every test a fresh one.
   jest.isolateModules(() => {
-    frames = require('../frameStorage');
-    storage = require('@/platform/keyValueStorage').memoryStorage;
+    frames = jest.requireActual('../frameStorage');
+    storage = jest.requireActual('@/platform/keyValueStorage').memoryStorage;
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
