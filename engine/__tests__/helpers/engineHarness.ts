@@ -59,6 +59,7 @@ export function seed(values: { devices?: Device[]; settings?: Record<string, str
  */
 export function createEngine() {
   const sent: Uint8Array[] = [];
+  const sentAt: number[] = [];
   let failures = 0;
   const sendData = async (bytes: Uint8Array) => {
     if (failures > 0) {
@@ -66,6 +67,7 @@ export function createEngine() {
       throw new Error('link down');
     }
     sent.push(bytes);
+    sentAt.push(Date.now());
   };
   const events: { name: AppEventName; payload: any }[] = [];
   const subscriptions = RECORDED.map((name) =>
@@ -76,6 +78,8 @@ export function createEngine() {
   return {
     processor,
     sent,
+    /** The clock at each successful send. */
+    sentAt,
     /** The next `count` sends fail. */
     failSends(count = 1) {
       failures = count;

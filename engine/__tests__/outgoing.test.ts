@@ -1,0 +1,279 @@
+import { getMessageThreads } from '@/state/messageStorage';
+import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import { memoryStorage } from '@/platform/keyValueStorage';
+import { getStations } from '@/state/stationStorage';
+
+import {
+  DEVICE,
+  createEngine,
+  flush,
+  seed,
+  setUpEngineEnvironment,
+  type Engine,
+} from './helpers/engineHarness';
+
+setUpEngineEnvironment();
+let engine: Engine;
+beforeEach(() => {
+  seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
+  engine = createEngine();
+});
+afterEach(() => engine.dispose());
+
+const sent = (content: string, ID: string, extra: Partial<Message> = {}): Message =>
+  ({
+    type: 'sent',
+    content,
+    createdAt: Number(ID),
+    retries: 0,
+    status: MessageStatus.SENDING,
+    ID,
+    ...extra,
+  }) as Message;
+const received = (ID: string | undefined, extra: Partial<Message> = {}): Message =>
+  ({
+    type: 'received',
+    content: 'hi',
+    receivedAt: 1000 + Number(ID ?? 0),
+    status: MessageStatus.RECEIVED,
+    isUnread: true,
+    isFromIS: false,
+    ...(ID ? { ID } : {}),
+    ...extra,
+  }) as Message;
+const threadOf = (sender: string, messages: Message[], lastKnownSSID = 0): MessageThread => ({
+  sender,
+  messages,
+  lastMessageAt: 1,
+  snippet: '',
+  lastKnownSSID,
+});
+const seedThreads = (...threads: MessageThread[]) =>
+  seed({ settings: { messages: JSON.stringify(threads) } });
+const statuses = async (sender: string) =>
+  (await getMessageThreads()).find((t) => t.sender === sender)?.messages.map((m) => m.status);
+
+// One pass, with every wait between frames run out.
+async function runPass() {
+  const run = engine.processor.processPendingMessages();
+  await flush(10000);
+  await run;
+}
+
+describe('frames the passes send', () => {
+  it.each([
+    [
+      'a message to the SSID the thread replies to',
+      {},
+      threadOf('N0CALL', [sent('hello', '42')], 7),
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N0CALL-7 :hello{42',
+    ],
+    [
+      'the same with an empty path setting',
+      { aprs_aprs_path: '' },
+      threadOf('N0CALL', [sent('hello', '42')], 7),
+      'N0CALL-9>APZKVA::N0CALL-7 :hello{42',
+    ],
+    [
+      'a bulletin, without number',
+      {},
+      threadOf('BLN1', [sent('hello', '42')]),
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::BLN1     :hello',
+    ],
+    [
+      'an ack for a message stored without sender details',
+      {},
+      threadOf('N0CALL', [received('5')]),
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N0CALL   :ack5',
+    ],
+    [
+      'an ack from the callsign addressed, to the sender as heard',
+      {},
+      threadOf('N1CALL', [received('5', { senderCallsign: 'N1CALL-7', addressedTo: 'N0CALL-5' })]),
+      'N0CALL-5>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack5',
+    ],
+  ])('%s', async (_, settings, thread, frame) => {
+    seed({ settings });
+    seedThreads(thread);
+    await runPass();
+    expect(engine.sentFrames()).toEqual([frame]);
+  });
+});
+
+describe('processPendingMessages', () => {
+  it('marks an ack sent RECEIVED_ACK, and keeps it owed when the link fails', async () => {
+    seedThreads(threadOf('N1CALL', [received('5')]));
+    engine.failSends();
+    await runPass();
+    expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED]);
+    await runPass();
+    expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED_ACK]);
+  });
+
+  it('marks a received message without number RECEIVED_NO_ACK, link or not', async () => {
+    seed({ devices: [{ ...DEVICE, isConnected: false }] });
+    seedThreads(threadOf('N1CALL', [received(undefined)]));
+    await runPass();
+    expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED_NO_ACK]);
+  });
+
+  it('sends a message 10 times at least 15 s apart, then gives it up at the next run', async () => {
+    seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
+    for (let second = 0; second < 200; second += 1) {
+      void engine.processor.processPendingMessages();
+      await flush(1000);
+    }
+    const sendTimes = engine.sentAt;
+    expect(sendTimes).toHaveLength(10);
+    const gaps = sendTimes.slice(1).map((t, i) => t - sendTimes[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(15000);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(17000);
+    expect(await statuses('N1CALL')).toEqual([MessageStatus.ABORTED]);
+  });
+
+  it.each([
+    ['a query', threadOf('N1CALL', [sent('?APRSV', '42')])],
+    ['a bulletin', threadOf('BLN1', [sent('hello', '42')])],
+  ])('transmits %s once, then gives it up', async (_, thread) => {
+    seedThreads(thread);
+    seed({ aprs_message_retry_interval: '0' } as never);
+    await runPass();
+    await runPass();
+    await runPass();
+    expect(engine.sentFrames()).toHaveLength(1);
+    expect(await statuses(thread.sender)).toEqual([MessageStatus.ABORTED]);
+  });
+
+  it('gives up at once with 0 attempts, even without a link', async () => {
+    seed({ devices: [], settings: { aprs_message_max_retries: '0' } });
+    seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
+    await runPass();
+    expect(engine.sent).toEqual([]);
+    expect(await statuses('N1CALL')).toEqual([MessageStatus.ABORTED]);
+  });
+
+  it("sends a thread's pending messages oldest first, 500 ms apart", async () => {
+    seedThreads(
+      threadOf('WLNK', [sent('/EX', '12'), sent('body', '11'), sent('SP a@b.c subj', '10')], 1),
+    );
+    await runPass();
+    expect(engine.sentFrames().map((f) => f.split(':').pop())).toEqual([
+      'SP a@b.c subj{10',
+      'body{11',
+      '/EX{12',
+    ]);
+    expect(engine.sentAt.slice(1).map((t, i) => t - engine.sentAt[i])).toEqual([500, 500]);
+  });
+
+  it.each([
+    ['an addressee longer than 9 characters', threadOf('ABCDEFGHIJ', [sent('hi', '42')]), null],
+    ['an own callsign AX.25 cannot carry', threadOf('N1CALL', [sent('hi', '42')]), 'N0CALLXY'],
+  ])('marks a message with %s ERROR instead of leaving it sending', async (_, thread, callsign) => {
+    if (callsign) seed({ devices: [{ ...DEVICE, callsign }] });
+    seedThreads(thread);
+    await runPass();
+    expect(engine.sent).toEqual([]);
+    expect(await statuses(thread.sender)).toEqual([MessageStatus.ERROR]);
+  });
+
+  it('does not count a failed send, and tries again when due', async () => {
+    seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
+    engine.failSends();
+    await runPass();
+    const [message] = (await getMessageThreads())[0].messages as { retries: number }[];
+    expect(message.retries).toBe(0);
+    await runPass();
+    expect(engine.sentFrames()).toHaveLength(1);
+  });
+
+  it('goes on with the other messages when one fails', async () => {
+    seedThreads(
+      threadOf('N1CALL', [received(undefined)]),
+      threadOf('N2CALL', [sent('hello', '42')]),
+    );
+    memoryStorage.failNextWrite();
+    await runPass();
+    expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED]);
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N2CALL   :hello{42']);
+  });
+
+  it('skips a run while the previous one is still going on', async () => {
+    seedThreads(threadOf('N1CALL', [sent('one', '11')]), threadOf('N2CALL', [sent('two', '12')]));
+    const first = engine.processor.processPendingMessages();
+    await flush();
+    await engine.processor.processPendingMessages();
+    expect(engine.sent).toHaveLength(1);
+    await flush(10000);
+    await first;
+    expect(engine.sent).toHaveLength(2);
+    expect(engine.processor.isProcessingMessages).toBe(false);
+  });
+});
+
+describe('processRecentStationsForPing', () => {
+  const MINUTE = 60000;
+  const station = (callsign: string, heardAgo: number, pingedAgo?: number) => ({
+    id: `${callsign}-7-1`,
+    callsign,
+    ssid: '7',
+    symbol: '/-',
+    location: null,
+    wasDirect: true,
+    comment: null,
+    wxData: null,
+    decodedTelemetry: null,
+    messagingEnabled: true,
+    speed: null,
+    course: null,
+    altitude: null,
+    lastHeard: Date.now() - heardAgo,
+    ...(pingedAgo === undefined ? {} : { lastPing: Date.now() - pingedAgo }),
+  });
+
+  async function pingPass(interval: number, stations: object[]) {
+    seed({
+      settings: {
+        recent_auto_ping_interval: String(interval),
+        recentStations: JSON.stringify(stations),
+      },
+    });
+    const run = engine.processor.processRecentStationsForPing();
+    await flush(5000);
+    await run;
+    return engine.sentFrames().map((f) => /::([^ :]+)/.exec(f)?.[1]);
+  }
+
+  it('pings only stations heard between one interval and an hour ago and not pinged within it', async () => {
+    const start = Date.now();
+    const pinged = await pingPass(10, [
+      station('HEARD9', 9 * MINUTE),
+      station('HEARD30', 30 * MINUTE),
+      station('HEARD61', 61 * MINUTE),
+      station('PING5', 30 * MINUTE, 5 * MINUTE),
+      station('PING11', 30 * MINUTE, 11 * MINUTE),
+    ]);
+    expect(pinged).toEqual(['HEARD30-7', 'PING11-7']);
+    expect(engine.sentFrames()[0]).toMatch(/^N0CALL-9>APZKVA,RFONLY::HEARD30-7:PING\{[1-9]\d$/);
+    const lastPing = Object.fromEntries((await getStations()).map((s) => [s.callsign, s.lastPing]));
+    expect(lastPing).toEqual({
+      HEARD9: undefined,
+      HEARD30: start,
+      HEARD61: undefined,
+      PING5: start - 5 * MINUTE,
+      PING11: start + 250,
+    });
+  });
+
+  it.each([
+    [60, 60 * MINUTE, ['EDGE-7']],
+    [60, 60 * MINUTE + 1, []],
+    [0, 30 * MINUTE, []],
+  ])('interval %i min, heard %i ms ago: pings %p', async (interval, ago, expected) => {
+    expect(await pingPass(interval, [station('EDGE', ago)])).toEqual(expected);
+  });
+
+  it('pings nobody without a connected device', async () => {
+    seed({ devices: [] });
+    expect(await pingPass(10, [station('HEARD30', 30 * MINUTE)])).toEqual([]);
+  });
+});
