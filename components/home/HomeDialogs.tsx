@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openExternal } from '@/components/about/AboutSections';
+import { APP_CONFIG, hostName } from '@/config/appConfig';
+import { useTranslation } from '@/platform/i18nRuntime';
+
+import type { UpdateInfo } from './updateCheck';
+
+function Dialog(props: {
+  visible: boolean;
+  onRequestClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onRequestClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID={props.testID}>
+          {props.children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function WebLink({ url }: { url: string }) {
+  return (
+    <Text style={styles.link} accessibilityRole="link" onPress={() => void openExternal(url)}>
+      {hostName(url)}
+    </Text>
+  );
+}
+
+/** The testing notice that must be accepted at every start; the back action asks again instead of closing it. */
+export function NoticeDialog(props: {
+  visible: boolean;
+  onAccept: () => void;
+  onBack: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Dialog visible={props.visible} onRequestClose={props.onBack} testID="home-notice">
+      <Text style={styles.title}>{t('home.importantInfo')}</Text>
+      <Text style={styles.text}>{t('home.testingPhase')}</Text>
+      <Text style={styles.text}>
+        {t('home.infoAvailable')} <WebLink url={APP_CONFIG.appWebPageUrl} />.
+      </Text>
+      <Text style={styles.text}>
+        {t('home.wikiHelp')} <WebLink url={APP_CONFIG.wikiUrl} />.
+      </Text>
+      <Text style={styles.text}>{t('home.notAllFeatures')}</Text>
+      <Pressable
+        testID="home-notice-accept"
+        accessibilityRole="button"
+        style={styles.primary}
+        onPress={props.onAccept}
+      >
+        <Text style={styles.primaryText}>{t('home.iAccept')}</Text>
+      </Pressable>
+    </Dialog>
+  );
+}
+
+/** Offers a newer (or other) published version: download opens the app's page, later closes. */
+export function UpdateDialog(props: {
+  info: UpdateInfo | null;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Dialog visible={props.visible} onRequestClose={props.onClose} testID="home-update">
+      <Text style={styles.title}>{t('home.updateAvailable')}</Text>
+      <Text style={styles.text}>
+        {t('home.newVersionAvailable', { version: props.info?.key ?? '' })}
+      </Text>
+      <Text style={styles.text}>{t('home.releaseDate', { date: props.info?.date ?? '' })}</Text>
+      <View style={styles.row}>
+        <Pressable
+          testID="home-update-later"
+          accessibilityRole="button"
+          style={styles.secondary}
+          onPress={props.onClose}
+        >
+          <Text style={styles.secondaryText}>{t('home.later')}</Text>
+        </Pressable>
+        <Pressable
+          testID="home-update-download"
+          accessibilityRole="button"
+          style={[styles.primary, styles.flex]}
+          onPress={() => {
+            void openExternal(APP_CONFIG.appWebPageUrl);
+            props.onClose();
+          }}
+        >
+          <Text style={styles.primaryText}>{t('home.downloadUpdate')}</Text>
+        </Pressable>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 20, alignSelf: 'stretch' },
+  title: { fontSize: 19, fontWeight: 'bold', marginBottom: 12, color: '#1C1C1E' },
+  text: { fontSize: 15, color: '#3C3C43', marginBottom: 10, lineHeight: 21 },
+  link: { color: '#007AFF', textDecorationLine: 'underline' },
+  row: { flexDirection: 'row', marginTop: 6 },
+  flex: { flex: 1 },
+  primary: {
+    backgroundColor: '#007AFF',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  secondary: {
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    marginTop: 8,
+    marginRight: 10,
+    backgroundColor: '#F2F2F7',
+  },
+  secondaryText: { color: '#007AFF', fontSize: 16, fontWeight: '600' },
+});

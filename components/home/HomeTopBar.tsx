@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Link } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ConnectionStatus } from '@/engine/connectionStatus';
+import { useTranslation } from '@/platform/i18nRuntime';
+
+import { voltageColor } from './homeFormat';
+
+interface HomeTopBarProps {
+  displayCallsign: string;
+  locator: string;
+  voltage: number | null;
+  linkState: ConnectionStatus;
+  onBeaconRequest: () => void;
+  onOpenDevice: () => void;
+  onOpenDevices: () => void;
+  onOpenMap: () => void;
+}
+
+function ConnectionPill({
+  linkState,
+  onPress,
+}: {
+  linkState: ConnectionStatus;
+  onPress: () => void;
+}) {
+  const { t } = useTranslation();
+  let icon: 'wifi-outline' | 'bluetooth-outline' | 'sync-outline' | 'cloud-offline-outline';
+  let color: string;
+  let text: string;
+  if (linkState.status === 'CONNECTED') {
+    icon = linkState.type === 'TCPIP' ? 'wifi-outline' : 'bluetooth-outline';
+    color = '#007AFF';
+    text = linkState.type ?? '';
+  } else if (linkState.status === 'CONNECTING') {
+    icon = 'sync-outline';
+    color = '#FF9500';
+    text = '...';
+  } else {
+    icon = 'cloud-offline-outline';
+    color = '#8E8E93';
+    text = t('common.offline');
+  }
+  return (
+    <Pressable
+      testID="home-connection-pill"
+      accessibilityRole="button"
+      style={[styles.pill, { borderColor: color }]}
+      onPress={onPress}
+    >
+      <Ionicons testID={`home-connection-icon-${icon}`} name={icon} size={16} color={color} />
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Settings link, own-station block (beacon on press, device page on long press), link pill and map button. */
+export function HomeTopBar(props: HomeTopBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Link href="/settings" asChild>
+        <Pressable
+          testID="home-settings-button"
+          accessibilityRole="button"
+          style={styles.iconButton}
+        >
+          <Ionicons name="settings-outline" size={26} color="#1C1C1E" />
+        </Pressable>
+      </Link>
+      <Pressable
+        testID="home-own-station"
+        accessibilityRole="button"
+        style={styles.station}
+        onPress={props.onBeaconRequest}
+        onLongPress={props.onOpenDevice}
+        delayLongPress={500}
+      >
+        <Text style={styles.callsign} numberOfLines={1} ellipsizeMode="tail">
+          {props.displayCallsign}
+        </Text>
+        <Text style={styles.locator}>{props.locator}</Text>
+        {props.voltage !== null ? (
+          <View style={styles.voltageRow} testID="home-voltage">
+            <Ionicons name="battery-half-outline" size={14} color={voltageColor(props.voltage)} />
+            <Text style={[styles.voltage, { color: voltageColor(props.voltage) }]}>
+              {' '}
+              {props.voltage.toFixed(2)}V
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <ConnectionPill linkState={props.linkState} onPress={props.onOpenDevices} />
+      <Pressable
+        testID="home-map-button"
+        accessibilityRole="button"
+        style={styles.iconButton}
+        onPress={props.onOpenMap}
+      >
+        <Ionicons name="map-outline" size={26} color="#1C1C1E" />
+      </Pressable>
+    </View>
+  );
+}
+
+export default HomeTopBar;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#C6C6C8',
+  },
+  iconButton: { padding: 6 },
+  station: { flex: 1, marginHorizontal: 8 },
+  callsign: { fontFamily: 'SpaceMono', fontSize: 18, fontWeight: 'bold', color: '#1C1C1E' },
+  locator: { fontFamily: 'SpaceMono', fontSize: 13, color: '#3C3C43' },
+  voltageRow: { flexDirection: 'row', alignItems: 'center' },
+  voltage: { fontSize: 13, fontWeight: '500' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginRight: 4,
+  },
+  pillText: { marginLeft: 4, fontSize: 13, fontWeight: '600' },
+});
