@@ -1,0 +1,192 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as ReactNative from 'react-native';
+
+import { de } from '@/localization/de';
+import * as i18n from '@/localization/i18n';
+import { fontLoaderFake } from '@/platform/fontLoader';
+import { memoryStorage } from '@/platform/keyValueStorage';
+import { launchSplashFake } from '@/platform/splashScreen';
+import { MessageStatus, type MessageThread } from '@/state/messageTypes';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+import { seedStorage } from '@/test-utils/renderWithProviders';
+import { resetPlatformFakes } from '@/test-utils/resetFakes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+
+const UNREAD_THREAD: MessageThread = {
+  sender: 'N0XYZ',
+  messages: [
+    {
+      type: 'received',
+      content: 'hello',
+      receivedAt: 1_700_000_000_000,
+      status: MessageStatus.RECEIVED,
+      isUnread: true,
+      isFromIS: false,
+    },
+  ],
+  lastMessageAt: 1_700_000_000_000,
+  snippet: 'hello',
+  lastKnownSSID: 0,
+};
+
+beforeEach(() => {
+  resetPlatformFakes();
+  launchSplashFake.reset('held');
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = (ms = 10) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function open(url: string, options: { locale?: string } = {}) {
+  if (options.locale) memoryStorage.seed(i18n.LANGUAGE_STORAGE_KEY, options.locale);
+  const result = renderRouter('./routes', { initialUrl: url });
+  await settle();
+  return result;
+}
+
+type Node = { type: unknown; props: Record<string, any> };
+const hosts = (type: string) =>
+  screen.UNSAFE_root.findAll((node: Node) => node.type === type) as Node[];
+// The screen in front is the last one on the stack.
+const front = (type: string) => hosts(type).at(-1)!;
+const headerTitle = () => front('RNSScreenStackHeaderConfig').props.title;
+
+describe('start-up', () => {
+  it('draws nothing until the font is loaded, then hides the splash once', async () => {
+    fontLoaderFake.holdLoading();
+    await open('/');
+    expect(hosts('RNSScreenStack')).toEqual([]);
+    expect(launchSplashFake.hideCalls).toBe(0);
+    act(() => fontLoaderFake.finishLoading());
+    await settle();
+    expect(screen.getByText('Important Information!')).toBeTruthy();
+    expect(launchSplashFake.hideCalls).toBe(1);
+    expect(launchSplashFake.state).toBe('hidden');
+  });
+
+  it('draws nothing until the language is set up when that comes last', async () => {
+    let release!: (value: string | null) => void;
+    const read = jest.spyOn(memoryStorage, 'getItem');
+    read.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    await open('/');
+    expect(hosts('RNSScreenStack')).toEqual([]);
+    expect(launchSplashFake.hideCalls).toBe(0);
+    release(null);
+    await settle();
+    expect(screen.getByText('Important Information!')).toBeTruthy();
+    expect(launchSplashFake.hideCalls).toBe(1);
+  });
+
+  it('a font error or a failing language setup still lets the app start', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(i18n, 'initI18n').mockRejectedValueOnce(new Error('tables broken'));
+    fontLoaderFake.failLoading();
+    await open('/about');
+    expect(screen.getByText('Korvane App')).toBeTruthy();
+    expect(launchSplashFake.hideCalls).toBe(1);
+    expect(error).toHaveBeenCalledWith('RootLayout: language setup failed:', expect.any(Error));
+  });
+
+  it.each([
+    ['dark', 'rgb(1, 1, 1)'],
+    ['light', 'rgb(242, 242, 242)'],
+    [null, 'rgb(242, 242, 242)'],
+  ] as const)('colour scheme %s gives the stack background %s', async (scheme, background) => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+    await open('/settings');
+    const content = front('RNSScreenContentWrapper');
+    expect(ReactNative.StyleSheet.flatten(content.props.style).backgroundColor).toBe(background);
+  });
+});
+
+describe('route table', () => {
+  const WITH_BUTTON = [
+    ['/map', 'Recent Stations Map'],
+    ['/settings', 'Settings'],
+    ['/frames', 'Last frames'],
+    ['/device', 'Current Device Info'],
+    ['/devices', 'Manage Devices'],
+    ['/device-edit?id=d1', 'Device'],
+    ['/recent-stations', 'Recent stations'],
+    ['/recent-station/N0XYZ-7', 'Recent station'],
+    ['/messages/new', 'New Message'],
+    ['/about', 'About'],
+    ['/friends', 'Friends'],
+  ];
+  const WITHOUT_BUTTON = [
+    ['/debug-logs', 'Debug Logs'],
+    ['/messages/N0XYZ', 'Messages'],
+    ['/messages/list', 'Messages'],
+    ['/winlink', 'Winlink'],
+  ];
+
+  it.each(WITH_BUTTON)('%s has the title %j and the messages button', async (url, title) => {
+    seedStorage({ [STORAGE_KEYS.MESSAGES]: [UNREAD_THREAD] });
+    await open(url);
+    expect(headerTitle()).toBe(title);
+    expect(screen.getByTestId('header-messages-button')).toBeTruthy();
+  });
+
+  it.each(WITHOUT_BUTTON)('%s has the title %j and no messages button', async (url, title) => {
+    seedStorage({ [STORAGE_KEYS.MESSAGES]: [UNREAD_THREAD] });
+    await open(url);
+    expect(headerTitle()).toBe(title);
+    expect(screen.queryByTestId('header-messages-button')).toBeNull();
+  });
+
+  it('shows the button nowhere while nothing is unread', async () => {
+    await open('/settings');
+    expect(screen.queryByTestId('header-messages-button')).toBeNull();
+  });
+
+  it('hides the header of the home screen and presents the device editor as a modal', async () => {
+    await open('/');
+    expect(front('RNSScreenStackHeaderConfig').props.hidden).toBe(true);
+    act(() => router.push({ pathname: '/device-edit', params: { id: 'd1' } }));
+    await settle();
+    expect(front('RNSModalScreen').props.stackPresentation).toBe('modal');
+  });
+
+  it('keeps the English title of the settings screen in German and Polish', async () => {
+    await open('/settings', { locale: 'de' });
+    expect(headerTitle()).toBe('Settings');
+    await open('/settings', { locale: 'pl' });
+    expect(headerTitle()).toBe('Settings');
+  });
+});
+
+describe('not-found screen', () => {
+  it('shows the translated message for an unknown path and leads home', async () => {
+    const result = await open('/no/such/screen', { locale: 'de' });
+    expect(headerTitle()).toBe(de.notFound.title);
+    expect(screen.getByText(de.notFound.message)).toBeTruthy();
+    fireEvent.press(screen.getByText(de.notFound.goHome));
+    await settle();
+    expect(result.getPathname()).toBe('/');
+  });
+});
+
+describe('error boundary', () => {
+  it('replaces the whole app with the error and its component stack', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    renderRouter({ appDir: './routes', overrides: { about: Broken } }, { initialUrl: '/about' });
+    await settle();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    expect(screen.getByText('Error: render failed')).toBeTruthy();
+    expect(screen.getByText('Component Stack Trace:')).toBeTruthy();
+    expect(screen.getByText(/Broken/)).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('Uncaught error:', expect.any(Error), expect.anything());
+  });
+});
