@@ -99,7 +99,7 @@ describe('start-up', () => {
   it.each([
     ['dark', 'rgb(1, 1, 1)'],
     ['light', 'rgb(242, 242, 242)'],
-    [null, 'rgb(242, 242, 242)'],
+    ['unspecified', 'rgb(242, 242, 242)'],
   ] as const)('colour scheme %s gives the stack background %s', async (scheme, background) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
     await open('/settings');
