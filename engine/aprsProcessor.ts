@@ -30,6 +30,13 @@ export interface FrameSender {
   transmit(frame: string, options?: TransmitOptions): Promise<TransmitResult>;
 }
 
+/** Payload of "DEVICE_QUERY_REQUEST": a query command for the own tracker ("?APRSV", "?APRSGR", ...). */
+export interface DeviceQueryRequest {
+  query: string;
+}
+
+export type { DeviceInfo } from './packetHandler';
+
 /** Collaborators of the processor. */
 export interface AprsProcessorOptions {
   /** Puts bytes on the link; resolves when the link took them and rejects with its error. */
@@ -82,9 +89,12 @@ export class AprsProcessor implements FrameSender {
       throw new TypeError('AprsProcessor needs a sendData function');
     }
     this.sendData = options.sendData;
-    this.subscription = EventBridge.addListener('DEVICE_QUERY_REQUEST', (payload) => {
-      void this.sendDeviceQuery(payload?.query);
-    });
+    this.subscription = EventBridge.addListener(
+      'DEVICE_QUERY_REQUEST',
+      (payload: DeviceQueryRequest | undefined) => {
+        void this.sendDeviceQuery(payload?.query);
+      },
+    );
   }
 
   /** Received KISS bytes not yet cut into frames. */

@@ -120,8 +120,11 @@ function isDelimited(frame: Uint8Array): boolean {
 }
 
 // APRS is mostly ASCII; UTF-8 when the bytes are well-formed, else one character per byte.
+// Some trackers end the information field with CR or LF; left on, it would hide a message's
+// number from the parser.
 function decodeInformation(bytes: Uint8Array): string {
-  return ByteBuffer.isUtf8(bytes) ? ByteBuffer.toUtf8(bytes) : ByteBuffer.toLatin1(bytes);
+  const text = ByteBuffer.isUtf8(bytes) ? ByteBuffer.toUtf8(bytes) : ByteBuffer.toLatin1(bytes);
+  return text.replace(/[\r\n]+$/, '');
 }
 
 /** KISS framing of AX.25 UI frames, and the TNC2 text form the engine works with. */
@@ -181,7 +184,7 @@ export const KissCodec = {
   /**
    * The TNC2 text of a KISS data frame holding an AX.25 UI frame with no layer 3 (the APRS
    * kind), bytes from the opening to the closing FEND; null when the bytes hold no such frame.
-   * Repeated path entries get a trailing "*".
+   * Repeated path entries get a trailing "*"; line ends closing the information field are dropped.
    */
   decodeKISS(frame: Uint8Array): string | null {
     if (!KissCodec.isDataFrame(frame)) return null;

@@ -74,6 +74,11 @@ describe('KissCodec.decodeKISS', () => {
     expect(KissCodec.decodeKISS(KissCodec.encodeKISS(frame)!)).toBe(frame);
   });
 
+  it('drops CR and LF closing the information field, so a message number stays readable', () => {
+    const bytes = hex('C0 00 82 A0 A4 A6 40 40 E0 9C 60 86 82 98 98 61 03 F0 3A 7B 31 0D 0A C0');
+    expect(KissCodec.decodeKISS(bytes)).toBe('N0CALL>APRS::{1');
+  });
+
   it('ignores the port nibble and accepts a UI frame with the poll bit', () => {
     const port3 = Uint8Array.from(N0CALL_TO_APRS);
     port3[1] = 0x30;

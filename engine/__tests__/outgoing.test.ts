@@ -136,7 +136,7 @@ describe('processPendingMessages', () => {
     ['a bulletin', threadOf('BLN1', [sent('hello', '42')])],
   ])('transmits %s once, then gives it up', async (_, thread) => {
     seedThreads(thread);
-    seed({ aprs_message_retry_interval: '0' } as never);
+    seed({ settings: { aprs_message_retry_interval: '0' } });
     await runPass();
     await runPass();
     await runPass();
