@@ -2,6 +2,8 @@ import { AprsProcessor } from '@/engine/aprsProcessor';
 import { KissCodec } from '@/engine/kissCodec';
 import { ByteBuffer } from '@/platform/byteBuffer';
 import { EventBridge } from '@/state/eventBridge';
+import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
+import { MessageStatus } from '@/state/messageTypes';
 
 import {
   DEVICE,
@@ -204,4 +206,43 @@ it('tick never rejects, even when every step fails', async () => {
   const ping = jest.spyOn(engine.processor, 'processRecentStationsForPing').mockResolvedValue();
   await expect(engine.processor.tick()).resolves.toBeUndefined();
   expect(ping).toHaveBeenCalled();
+});
+
+describe('the road of a message over a KISS link', () => {
+  it('stores an incoming message, acks it on the next tick, and delivers our reply when its ack comes back', async () => {
+    seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
+    engine.processor.enqueueReceivedData(
+      KissCodec.encodeKISS('N1CALL-7>APRS,WIDE1-1*::N0CALL-9 :hello{42')!,
+    );
+    await flush();
+    const tick = engine.processor.tick();
+    await flush(1000);
+    await tick;
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack42']);
+    const [thread] = await getMessageThreads();
+    expect(thread.messages[0].status).toBe(MessageStatus.RECEIVED_ACK);
+
+    await addMessageToThread('N1CALL', {
+      type: 'sent',
+      content: 'hi back',
+      createdAt: Date.now(),
+      retries: 0,
+      status: MessageStatus.SENDING,
+      ID: '17',
+    });
+    const second = engine.processor.tick();
+    await flush(1000);
+    await second;
+    expect(engine.sentFrames().at(-1)).toBe(
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :hi back{17',
+    );
+    engine.processor.enqueueReceivedData(KissCodec.encodeKISS('N1CALL-7>APZKVA::N0CALL-9 :ack17')!);
+    await flush();
+    const [updated] = await getMessageThreads();
+    expect(updated.messages[0]).toMatchObject({
+      ID: '17',
+      status: MessageStatus.DELIVERED,
+      ackFromUser: true,
+    });
+  });
 });
