@@ -35,7 +35,7 @@ export interface DeviceQueryRequest {
   query: string;
 }
 
-export type { DeviceInfo } from './packetHandler';
+export type { DeviceInfo } from './trackerReplies';
 
 /** Collaborators of the processor. */
 export interface AprsProcessorOptions {

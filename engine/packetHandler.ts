@@ -38,6 +38,7 @@ import {
   SettingsController,
 } from './controllers';
 import { buildMessageFrame } from './frameForms';
+import { handleTrackerReply } from './trackerReplies';
 import {
   WINLINK_BASE,
   WINLINK_CALLSIGN,
@@ -46,15 +47,6 @@ import {
   type WinlinkSystemMessage,
 } from './winlink';
 
-/** The own tracker's version reply, payload of "DEVICE_INFO". */
-export interface DeviceInfo {
-  device?: string;
-  version?: string;
-  date?: string;
-}
-
-const FIRMWARE_BANNER = 'Tarvik Korvane';
-const RSSI_PREFIX = 'Current RSSI: ';
 const ACK_TEXT = /^ack(\d+)$/;
 const REJ_TEXT = /^rej(\d+)$/;
 
@@ -111,21 +103,6 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
   } else {
     await CurrentDataController.setLastProcessedRxTimestamp(now);
     await FrameController.add({ frame, lastHeard: now, isTx: false });
-  }
-}
-
-function handleTrackerReply(packet: MessagePacket): void {
-  const text = packet.content;
-  if (text.startsWith(FIRMWARE_BANNER)) {
-    const words = text.replace(' Korvane Tracker', '').replace(' Korvane', '').split(' ');
-    const info: DeviceInfo = {};
-    if (words[1] !== undefined) info.device = words[1];
-    if (words[2] !== undefined) info.version = words[2];
-    if (words[3] !== undefined) info.date = words[3];
-    EventBridge.emit('DEVICE_INFO', info);
-  } else if (text.startsWith(RSSI_PREFIX)) {
-    const rssi = parseFloat(text.slice(text.lastIndexOf(': ') + 2));
-    if (Number.isFinite(rssi)) EventBridge.emit('DEVICE_RSSI', rssi);
   }
 }
 
