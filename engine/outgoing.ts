@@ -165,7 +165,10 @@ export async function processRecentStationsForPing(sender: FrameSender): Promise
     for (const station of stations) {
       const now = Date.now();
       const sinceHeard = now - station.lastHeard;
-      if (sinceHeard < interval || sinceHeard > PING_MAX_AGE_MS) continue;
+      // A record without a usable time is never due (it would be pinged on every run).
+      if (!Number.isFinite(sinceHeard) || sinceHeard < interval || sinceHeard > PING_MAX_AGE_MS) {
+        continue;
+      }
       const device = await getConnectedDevice();
       if (!device) continue;
       if (station.lastPing !== undefined && now - station.lastPing <= interval) continue;
