@@ -272,6 +272,11 @@ describe('processRecentStationsForPing', () => {
     expect(await pingPass(interval, [station('EDGE', ago)])).toEqual(expected);
   });
 
+  it('never pings a record without a last-heard time', async () => {
+    const { lastHeard: _, ...garbled } = station('NOTIME', 30 * MINUTE);
+    expect(await pingPass(10, [garbled])).toEqual([]);
+  });
+
   it('pings nobody without a connected device', async () => {
     seed({ devices: [] });
     expect(await pingPass(10, [station('HEARD30', 30 * MINUTE)])).toEqual([]);
