@@ -1,3 +1,4 @@
+import type { AprsProcessor } from '@/engine/aprsProcessor';
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
 import {
   ConnectionManager,
@@ -336,4 +337,17 @@ it('the task returns at once without parameters', async () => {
   await backgroundServiceTask(undefined, manager);
   expect(link.calls).toEqual([]);
   expect(log).not.toHaveBeenCalledWith('Background Task: Started');
+});
+
+it('a send while the link is down makes the processor report the packet as not sent', async () => {
+  const manager = new ConnectionManager({
+    createCommService: ({ onStateChange }) => new ManualLink(onStateChange),
+  });
+  managers.push(manager);
+  const processor = manager.aprsProcessor as AprsProcessor;
+  try {
+    await expect(processor.sendPacket('N0CALL-9>APZKVA::K1ABC    :hello{10')).resolves.toBe(false);
+  } finally {
+    processor.dispose();
+  }
 });
