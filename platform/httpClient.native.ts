@@ -1,4 +1,5 @@
-import { checkUrl, NO_CACHE_REQUEST, type HttpClient } from './httpClient';
+import type { HttpClient } from './httpClient';
+import { checkUrl, NO_CACHE_REQUEST } from './httpClientCore';
 
 /** JSON GET over fetch with caching off. */
 export const httpClient: HttpClient = {

@@ -1,21 +1,12 @@
+import { checkUrl } from './httpClientCore';
+
 /** HTTP GET of JSON documents with every cache turned off. */
 export interface HttpClient {
   /** Fetches and parses a JSON document; rejects on a network error, an HTTP error status or a body that is not JSON. */
   getJson(url: string): Promise<unknown>;
 }
 
-/** Request settings every variant sends: no cached answer may be used. */
-export const NO_CACHE_REQUEST = {
-  cache: 'no-store',
-  headers: { 'Cache-Control': 'no-cache' },
-} as const;
-
-/** Rejects what fetch would reject: only http and https addresses. */
-export function checkUrl(url: unknown): asserts url is string {
-  if (typeof url !== 'string' || !/^https?:\/\/\S+$/i.test(url)) {
-    throw new TypeError(`Invalid URL: ${String(url)}`);
-  }
-}
+export { checkUrl, NO_CACHE_REQUEST } from './httpClientCore';
 
 type Answer = { body: unknown } | { error: Error };
 

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { checkOpenableUrl, type UrlOpener } from './urlOpener';
+import type { UrlOpener } from './urlOpener';
+import { checkOpenableUrl } from './urlOpenerCore';
 
 /** Opens addresses through React Native's Linking. */
 export const urlOpener: UrlOpener = {

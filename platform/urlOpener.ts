@@ -1,14 +1,9 @@
+import { checkOpenableUrl } from './urlOpenerCore';
+
 /** Opens web addresses in the system browser. */
 export interface UrlOpener {
   /** Opens the address; rejects when it is not a valid address or no app can open it. */
   openUrl(url: string): Promise<void>;
-}
-
-/** Rejects what the platform would: anything but a non-empty address with a scheme. */
-export function checkOpenableUrl(url: unknown): asserts url is string {
-  if (typeof url !== 'string' || !/^[a-z][a-z0-9+.-]*:\S+$/i.test(url)) {
-    throw new TypeError(`Invalid URL: ${String(url)}`);
-  }
 }
 
 const opened: string[] = [];
