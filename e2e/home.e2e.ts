@@ -83,6 +83,25 @@ const UNREAD_THREAD = {
   lastKnownSSID: 0,
 };
 
+const heardStation = (callsign: string, ssid: string, symbol: string, extra: object = {}) => ({
+  id: `${callsign}-${ssid}`,
+  callsign,
+  ssid,
+  symbol,
+  distance: 4.2,
+  location: { latitude: 52.23, longitude: 21.01, locationType: 'uncompressed' },
+  wasDirect: false,
+  comment: null,
+  wxData: null,
+  decodedTelemetry: null,
+  messagingEnabled: false,
+  speed: null,
+  course: null,
+  altitude: null,
+  lastHeard: Date.now() - 120_000,
+  ...extra,
+});
+
 const scenarios: Scenario[] = [
   {
     name: 'starts behind its splash, in the language of the browser',
@@ -128,6 +147,30 @@ const scenarios: Scenario[] = [
       );
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, 'home.png'), fullPage: true });
+    },
+  },
+  {
+    name: 'lists the three latest stations with their symbols (screenshot)',
+    locale: 'en-US',
+    storage: {
+      [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify([
+        heardStation('N0CAR', '9', '/>', { messagingEnabled: true, wasDirect: true }),
+        heardStation('N0WX', '', '/_'),
+        heardStation('N0DIG', '', 'S#', { distance: null }),
+        heardStation('N0OLD', '', '/-'),
+      ]),
+    },
+    async run(page, _context, base) {
+      await page.goto(base + '/');
+      await acceptNotice(page, en);
+      await page.getByText('N0CAR-9').waitFor();
+      check(await page.getByText('N0DIG').isVisible(), 'third station missing');
+      check((await page.getByText('N0OLD').count()) === 0, 'a fourth station is listed');
+      check(await page.getByText('S', { exact: true }).isVisible(), 'no overlay letter');
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'home-stations.png') });
+      await page.getByText('N0CAR-9').click();
+      await page.waitForURL((url) => url.pathname === '/messages/N0CAR-9');
     },
   },
   {
