@@ -1,13 +1,9 @@
 import BackgroundActions from 'react-native-background-actions';
 
-import {
-  PREVIOUS_TASK_WAIT_MS,
-  waitAtMost,
-  type BackgroundService,
-  type BackgroundServiceOptions,
-} from './backgroundService';
+import type { BackgroundService, BackgroundServiceOptions } from './backgroundService';
+import { PREVIOUS_TASK_WAIT_MS, waitAtMost } from './inProcessBackgroundService';
 
-export { InProcessBackgroundService } from './backgroundService';
+export { InProcessBackgroundService } from './inProcessBackgroundService';
 
 // The task of the last start, settled once it has returned.
 let lastTask: Promise<void> | null = null;

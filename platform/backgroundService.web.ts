@@ -1,6 +1,7 @@
-import { InProcessBackgroundService, type BackgroundService } from './backgroundService';
+import type { BackgroundService } from './backgroundService';
+import { InProcessBackgroundService } from './inProcessBackgroundService';
 
-export { InProcessBackgroundService } from './backgroundService';
+export { InProcessBackgroundService } from './inProcessBackgroundService';
 
 /** The browser preview has no foreground service: the task runs in the page while it is open. */
 export const backgroundService: BackgroundService = new InProcessBackgroundService();

@@ -1,0 +1,89 @@
+import type { BackgroundService, BackgroundServiceOptions } from './backgroundService';
+
+// Shared by every variant of the background-service module; it has no platform variants of
+// its own, so `backgroundService.native.ts` and `.web.ts` can import it without importing themselves.
+
+/** How long a start waits for the task of the previous run to end. */
+export const PREVIOUS_TASK_WAIT_MS = 15000;
+
+/** Resolves when the promise settles or after `ms`, whichever comes first; never rejects. */
+export async function waitAtMost(promise: Promise<unknown> | null, ms: number): Promise<void> {
+  if (!promise) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    promise.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
+/**
+ * In-process runner for Node and the web preview: the task runs as an ordinary async function
+ * while `isRunning()` is true. It records notification updates for tests.
+ */
+export class InProcessBackgroundService implements BackgroundService {
+  private running = false;
+  private task: Promise<void> | null = null;
+  /** Every notification update, in order (test record). */
+  readonly notificationUpdates: { taskTitle?: string; taskDesc?: string }[] = [];
+  /** The options of the last start (test record). */
+  lastOptions: BackgroundServiceOptions | null = null;
+
+  async start(
+    task: (parameters: Record<string, unknown>) => Promise<void>,
+    options: BackgroundServiceOptions,
+  ): Promise<void> {
+    if (typeof task !== 'function') throw new TypeError('task must be a function');
+    if (!options || typeof options.taskName !== 'string') {
+      throw new TypeError('options.taskName must be a string');
+    }
+    if (this.running) return;
+    // After a stop the previous task may still be winding down: let it end first, so a quick
+    // Stop and Start never run two tasks side by side.
+    await waitAtMost(this.task, PREVIOUS_TASK_WAIT_MS);
+    if (this.running) return;
+    this.running = true;
+    this.lastOptions = options;
+    const run: Promise<void> = Promise.resolve()
+      .then(() => task(options.parameters))
+      .catch((error) => console.error('BackgroundService: task failed', error))
+      .finally(() => {
+        if (this.task === run) {
+          this.running = false;
+          this.task = null;
+        }
+      });
+    this.task = run;
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+  }
+
+  isRunning(): boolean {
+    return this.running;
+  }
+
+  async updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void> {
+    if (!this.running) throw new Error('Background service is not running');
+    this.notificationUpdates.push({ ...update });
+  }
+
+  /** Test helper: resolves when the task of the last start has ended. */
+  async waitForTask(): Promise<void> {
+    await this.task;
+  }
+
+  /** Test control: forgets records and state. */
+  reset(): void {
+    this.running = false;
+    this.task = null;
+    this.lastOptions = null;
+    this.notificationUpdates.length = 0;
+  }
+}
