@@ -1,7 +1,11 @@
 import { makeCallsign } from '@/state/callsign';
 import { getConnectedDevice, resolveDeviceSsid } from '@/state/deviceStorage';
 import type { Device } from '@/state/deviceTypes';
-import { updateMessageRetries, updateMessageStatus } from '@/state/messageStorage';
+import {
+  performThreadUpdate,
+  updateMessageRetries,
+  updateMessageStatus,
+} from '@/state/messageStorage';
 import {
   MessageStatus,
   type Message,
@@ -34,6 +38,25 @@ const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BL
 /** A two-digit number from 10 to 99 as text. */
 function randomNumber(): string {
   return String(10 + Math.floor(Math.random() * 90));
+}
+
+// Gives up (or fails) a sent message only while it still waits to go out: an ack or a stop that
+// came in after the run read the threads keeps its status.
+function settleUnsent(thread: MessageThread, createdAt: number, status: MessageStatus) {
+  return performThreadUpdate((threads) =>
+    threads.map((t) =>
+      t.sender !== thread.sender
+        ? t
+        : {
+            ...t,
+            messages: t.messages.map((m) =>
+              m.type === 'sent' && m.createdAt === createdAt && m.status === MessageStatus.SENDING
+                ? { ...m, status }
+                : m,
+            ),
+          },
+    ),
+  );
 }
 
 // An ack owed for a received message: from the own callsign it was addressed to, to the
@@ -74,7 +97,7 @@ async function sendOrAbandon(
   const retries = message.retries ?? 0;
   const sendsOnce = message.content.startsWith('?APRS') || isBulletinThread(thread);
   if (retries >= settings.aprsMessageMaxRetries || (retries >= 1 && sendsOnce)) {
-    await updateMessageStatus(thread.sender, message.createdAt, MessageStatus.ABORTED);
+    await settleUnsent(thread, message.createdAt, MessageStatus.ABORTED);
     return;
   }
   const due =
@@ -99,7 +122,7 @@ async function sendOrAbandon(
   } else if (result === 'unencodable') {
     // It would never go out: say so instead of leaving it "sending" for ever.
     console.warn(`APRS Processor: Cannot encode message ${message.ID} to ${thread.sender}.`);
-    await updateMessageStatus(thread.sender, message.createdAt, MessageStatus.ERROR);
+    await settleUnsent(thread, message.createdAt, MessageStatus.ERROR);
   } else {
     console.warn(
       `APRS Processor: Failed to send message ${message.ID} to ${thread.sender}. Will retry if possible.`,

@@ -197,6 +197,21 @@ describe('processPendingMessages', () => {
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N2CALL   :hello{42']);
   });
 
+  it('does not give up a message whose ack arrived while the run was under way', async () => {
+    seed({ settings: { aprs_message_max_retries: '3' } });
+    seedThreads(
+      threadOf('N1CALL', [received('5')]),
+      threadOf('N2CALL', [sent('hello', '42', { retries: 3, lastSendAt: Date.now() - 1000 })]),
+    );
+    const run = engine.processor.processPendingMessages();
+    await flush();
+    // The ack comes in during the pause after the first thread's ack.
+    await engine.processor.handleDecodedPacket('N2CALL>APRS::N0CALL-9 :ack42');
+    await flush(10000);
+    await run;
+    expect(await statuses('N2CALL')).toEqual([MessageStatus.DELIVERED]);
+  });
+
   it('skips a run while the previous one is still going on', async () => {
     seedThreads(threadOf('N1CALL', [sent('one', '11')]), threadOf('N2CALL', [sent('two', '12')]));
     const first = engine.processor.processPendingMessages();
