@@ -74,6 +74,8 @@ export class AprsProcessor implements FrameSender {
   isProcessingMessages = false;
   isProcessingStations = false;
   private keepAliveInFlight = false;
+  /** A chunk was dropped after the one last taken: what is buffered must not join what follows. */
+  private receiveGap = false;
   private readonly sendData: (bytes: Uint8Array) => Promise<void>;
   private readonly kiss = new KissReceiver();
   private readonly tnc2 = new Tnc2Receiver();
@@ -134,9 +136,10 @@ export class AprsProcessor implements FrameSender {
     }
     if (this.pendingChunks.length >= MAX_PENDING_CHUNKS) {
       this.pendingChunks.shift();
-      // The dropped chunk leaves a gap: a half-received frame must not be joined across it.
-      this.kiss.reset();
-      this.tnc2.reset();
+      // The dropped chunk leaves a gap: a half-received frame must not be joined across it. The
+      // buffers are cleared before the next chunk is taken, so the chunk being handled keeps its
+      // whole frames.
+      this.receiveGap = true;
       void debugLog('WARNING', 'Pending chunk queue overflow (200), dropping oldest chunk.');
     }
     this.pendingChunks.push(bytes);
@@ -150,6 +153,11 @@ export class AprsProcessor implements FrameSender {
     try {
       while (this.pendingChunks.length > 0) {
         const chunk = this.pendingChunks.shift() as Uint8Array;
+        if (this.receiveGap) {
+          this.receiveGap = false;
+          this.kiss.reset();
+          this.tnc2.reset();
+        }
         await this.processReceivedDataChunk(chunk);
       }
     } catch (error) {

@@ -52,6 +52,17 @@ describe('receive queue', () => {
     ]);
   });
 
+  it('keeps the whole frames of the chunk being handled when the queue overflows', async () => {
+    const handled = captureHandled();
+    engine.processor.enqueueReceivedData(kiss(`| ${FRAME_HI.body} | ${FRAME_X.body} |`));
+    for (let i = 2; i <= 202; i += 1) {
+      engine.processor.enqueueReceivedData(kiss(`| ${FRAME_HI.body} |`));
+    }
+    await flush();
+    expect(handled.slice(0, 2)).toEqual([FRAME_HI.text, FRAME_X.text]);
+    expect(handled).toHaveLength(202);
+  });
+
   it('hands frames on in arrival order, one chunk at a time, logging each', async () => {
     const handled = captureHandled();
     const bytes = kiss(`| ${FRAME_HI.body} | ${FRAME_X.body} |`);
