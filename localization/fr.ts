@@ -310,7 +310,7 @@ export const fr: TranslationTable = {
   about: {
     testingPhaseTitle: 'Phase de test',
     testingPhaseDescription:
-      'Cette application est en phase de test. Merci de signaler tout bug ou problème. Merci pour votre patience et votre soutien\u00a0!',
+      'Cette application est en phase de test. Veuillez signaler tout bug ou problème. Merci pour votre patience et votre soutien\u00a0!',
     compatibilityNote:
       'Cette application fonctionne non seulement avec Korvane, mais aussi avec tout TNC APRS compatible (Bluetooth Classic, BLE, TCP/IP).',
     wikiTitle: 'Wiki de l’application',

@@ -347,7 +347,7 @@ export const pt: TranslationTable = {
     reloadNetwork: 'Recarregar rede',
     txOn: 'Ativar TX',
     txOff: 'Desativar TX',
-    digiOff: 'Digi desligado',
+    digiOff: 'Digi DESLIGADO',
     digiOwn: 'Digi OWN',
     digiWide1: 'Digi WIDE1',
     digiWide2: 'Digi WIDE2',
