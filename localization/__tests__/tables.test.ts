@@ -197,7 +197,23 @@ describe.each(allCodes)('%s table', (code) => {
     const [example, tnc2Example] = CALLSIGN_EXAMPLES[code];
     expect(table.deviceEdit.callsignHint).toMatch(new RegExp(`\\b${example}\\b`));
     expect(table.deviceEdit.callsignHintTnc2).toMatch(tnc2Example);
+    // The friends examples (SP1ABC-9 in English) and any other example callsign use the same
+    // prefix, so a German screen never shows a Polish station.
+    const ownPrefix = new RegExp(`^${example.replace(/0ABC$/, '')}\\d`);
+    const examples = englishKeys.flatMap((key) =>
+      [...text(table, key).matchAll(/\b[A-Z]{1,2}\d[A-Z]{3,}(?:-\d+)?\b/g)].map((m) => m[0]),
+    );
+    expect(examples.length).toBeGreaterThanOrEqual(4);
+    expect(examples.filter((call) => !ownPrefix.test(call))).toEqual([]);
   });
+});
+
+it('puts a no-break space before French high punctuation and inside French quotes', () => {
+  // A plain space lets the line break before "?", and no space at all is English typography.
+  const bad = englishKeys
+    .map((key) => [key, text(tables.fr, key)] as const)
+    .filter(([, value]) => /(?:[^\u00a0\d][:;!?»])|(?:«[^\u00a0])/.test(value));
+  expect(bad).toEqual([]);
 });
 
 it('lists the translated texts left as in English, for review', () => {
