@@ -22,12 +22,16 @@ export interface TransmitOptions {
   skipFrameLog?: boolean;
   /** The text shown in the logs instead of the frame (a frame carrying a secret). */
   logAs?: string;
+  /** A secret the frame carries: masked wherever it shows up in the logs, copies heard back included. */
+  secret?: string;
 }
 
 /** What the packet handling and the outgoing passes need of the processor. */
 export interface FrameSender {
   /** Sends a text frame; resolves how it went and never rejects. */
   transmit(frame: string, options?: TransmitOptions): Promise<TransmitResult>;
+  /** The text with every secret sent so far replaced by as many "*". */
+  maskSecrets(text: string): string;
 }
 
 /** Payload of "DEVICE_QUERY_REQUEST": a query command for the own tracker ("?APRSV", "?APRSGR", ...). */
@@ -55,6 +59,8 @@ const KEEP_ALIVE_KISS = Uint8Array.of(
   KissChar.FEND,
 );
 const KEEP_ALIVE_TNC2 = Uint8Array.of(LINE_FEED);
+/** Secrets sent (login answers) remembered for masking their copies heard back. */
+const MAX_REMEMBERED_SECRETS = 8;
 
 /** Writes one debug-log line through the engine's debug facade. */
 export function debugLog(level: DebugLogLevel, value: string): Promise<void> {
@@ -76,12 +82,13 @@ export class AprsProcessor implements FrameSender {
   private keepAliveInFlight = false;
   /** A chunk was dropped after the one last taken: what is buffered must not join what follows. */
   private receiveGap = false;
+  private readonly secrets: string[] = [];
   private readonly sendData: (bytes: Uint8Array) => Promise<void>;
   private readonly kiss = new KissReceiver();
   private readonly tnc2 = new Tnc2Receiver();
   private readonly subscription: EventSubscription;
   private readonly sink: FrameSink = {
-    log: (level, text) => debugLog(level, text),
+    log: (level, text) => debugLog(level, this.maskSecrets(text)),
     frame: (text) => this.handleFrameSafely(text),
   };
 
@@ -183,8 +190,9 @@ export class AprsProcessor implements FrameSender {
     try {
       await this.handleDecodedPacket(frame);
     } catch (error) {
-      console.error(`APRS Processor: Failed to handle frame (${frame}):`, error);
-      await debugLog('ERROR', `Failed to handle frame: ${frame}`);
+      const shown = this.maskSecrets(frame);
+      console.error(`APRS Processor: Failed to handle frame (${shown}):`, error);
+      await debugLog('ERROR', `Failed to handle frame: ${shown}`);
     }
   }
 
@@ -227,7 +235,13 @@ export class AprsProcessor implements FrameSender {
   /** Sends a text frame (control characters blanked), logs it to the debug and frame logs, and tells how it went. Never rejects. */
   async transmit(frame: string, options: TransmitOptions = {}): Promise<TransmitResult> {
     const text = blankControlCharacters(String(frame));
-    const shown = options.logAs === undefined ? text : blankControlCharacters(options.logAs);
+    if (options.secret) {
+      this.secrets.push(blankControlCharacters(options.secret));
+      if (this.secrets.length > MAX_REMEMBERED_SECRETS) this.secrets.shift();
+    }
+    const shown = this.maskSecrets(
+      options.logAs === undefined ? text : blankControlCharacters(options.logAs),
+    );
     try {
       await debugLog('INFO', `Sending frame: ${shown}`);
       let bytes: Uint8Array | null;
@@ -252,6 +266,13 @@ export class AprsProcessor implements FrameSender {
       console.error(`Failed to send packet (${shown}):`, error);
       return 'failed';
     }
+  }
+
+  /** The text with every remembered secret replaced by as many "*". */
+  maskSecrets(text: string): string {
+    let shown = text;
+    for (const secret of this.secrets) shown = shown.split(secret).join('*'.repeat(secret.length));
+    return shown;
   }
 
   /** Sends acks owed, new and due messages; see `processPendingMessages` in outgoing. Skips while a run is going on. */

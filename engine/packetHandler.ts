@@ -102,13 +102,17 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
     await handleOwnEcho(context, packet);
   } else {
     await CurrentDataController.setLastProcessedRxTimestamp(now);
-    await FrameController.add({ frame, lastHeard: now, isTx: false });
+    await FrameController.add({ frame: sender.maskSecrets(frame), lastHeard: now, isTx: false });
   }
 }
 
 async function handleOwnEcho(context: Context, packet: DecodedPacket): Promise<void> {
   await CurrentDataController.setLastProcessedTxTimestamp(context.now);
-  await FrameController.add({ frame: context.frame, lastHeard: context.now, isTx: true });
+  await FrameController.add({
+    frame: context.sender.maskSecrets(context.frame),
+    lastHeard: context.now,
+    isTx: true,
+  });
   if (packet.type !== 'beacon') return;
   const voltage = packet.decodedTelemetry?.internalVoltage;
   if (typeof voltage === 'number' && Number.isFinite(voltage) && voltage !== 0) {
@@ -122,7 +126,11 @@ async function handleOwnEcho(context: Context, packet: DecodedPacket): Promise<v
 
 async function handleOtherStation(context: Context, packet: DecodedPacket | null): Promise<void> {
   const { frame, now } = context;
-  await FrameController.add({ frame, lastHeard: now, isTx: false });
+  await FrameController.add({
+    frame: context.sender.maskSecrets(frame),
+    lastHeard: now,
+    isTx: false,
+  });
   await CurrentDataController.setLastProcessedRxTimestamp(now);
   if (packet?.type === 'message' && isAddressedToUser(context, packet)) {
     await handleMessage(context, packet);
@@ -231,7 +239,7 @@ async function handleChallenge(
         answerId,
       ) as string;
     // The logs and the thread only ever see the answer masked.
-    await context.sender.transmit(build(answer), { logAs: build(mask(answer)) });
+    await context.sender.transmit(build(answer), { logAs: build(mask(answer)), secret: answer });
     added = await handleWinlinkIncomingChallenge(
       sender,
       record,

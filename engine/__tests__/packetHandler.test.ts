@@ -1,3 +1,4 @@
+import { KissCodec } from '@/engine/kissCodec';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
 import { memorySecureStore } from '@/platform/secureStore';
@@ -251,6 +252,22 @@ describe('Winlink login challenge', () => {
     expect(Number(id)).toBeLessThanOrEqual(98);
     expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'challenge', digits: '312' }]);
     expect(JSON.stringify(await getMessageThreads())).not.toContain(answer);
+  });
+
+  it.each([
+    ['directly', ''],
+    ['through a digipeater', '*'],
+  ])('keeps the answer masked in the logs when the tracker reports it back %s', async (_, hop) => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await handle(CHALLENGE);
+    const [frame] = engine.sentFrames();
+    const answer = /:(.{6})\{\d\d$/.exec(frame)![1];
+    const echo = frame.replace('WIDE1-1,', `WIDE1-1${hop},`);
+    engine.processor.enqueueReceivedData(KissCodec.encodeKISS(echo)!);
+    await flush();
+    const logged = [...engine.debugLines(), ...engine.events('NEW_FRAME').map((f) => f.frame)];
+    expect(logged).toContain(`Received frame: ${echo.replace(answer, '******')}`);
+    expect(logged.filter((line) => line.includes(answer))).toEqual([]);
   });
 
   it.each([
