@@ -82,7 +82,8 @@ export function decodePositionComment(
         windDir = extension.direction;
         windSpeed = extension.speed === null ? null : extension.speed * MPH_TO_MS;
       } else {
-        course = extension.direction;
+        // A course runs 001-360 (360 is north); 000 means the station does not know it.
+        course = extension.direction === 0 ? null : extension.direction;
         speed = extension.speed === null ? null : roundHalfUp(extension.speed * KNOTS_TO_KMH);
       }
     }

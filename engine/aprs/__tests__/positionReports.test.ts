@@ -55,13 +55,16 @@ describe('uncompressed positions', () => {
     expect(packet).toMatchObject({ course: 88, speed: 67, comment: 'Driving', wxData: null });
   });
 
-  it('reads an unknown course/speed as none and still takes it out of the comment', () => {
-    expect(beacon('!4903.50N/07201.75W>.../...x')).toMatchObject({
-      course: null,
-      speed: null,
-      comment: 'x',
-    });
-  });
+  it.each([
+    ['.../...x', null, null],
+    ['000/000x', null, 0], // course 000 is unknown; north is 360
+    ['360/000x', 360, 0],
+  ])(
+    'reads the course/speed %j with an unknown part as none and takes it out',
+    (c, course, speed) => {
+      expect(beacon(`!4903.50N/07201.75W>${c}`)).toMatchObject({ course, speed, comment: 'x' });
+    },
+  );
 
   it.each([
     ['/A=001234 hello', 376, 'hello'],
