@@ -59,6 +59,13 @@ function settleUnsent(thread: MessageThread, createdAt: number, status: MessageS
   );
 }
 
+async function isStillSending(thread: MessageThread, createdAt: number): Promise<boolean> {
+  const current = (await MessageController.getThreads())
+    .find((t) => t.sender === thread.sender)
+    ?.messages.find((m) => m.type === 'sent' && m.createdAt === createdAt);
+  return current?.status === MessageStatus.SENDING;
+}
+
 // An ack owed for a received message: from the own callsign it was addressed to, to the
 // sender's full callsign as heard; older records without those go the thread's way.
 async function sendAck(
@@ -106,6 +113,8 @@ async function sendOrAbandon(
   if (!due) return;
   const device = await getConnectedDevice();
   if (!device) return;
+  // An ack or a stop may have come in since the run read the threads: never send such a message again.
+  if (!(await isStillSending(thread, message.createdAt))) return;
   const own = ownCallsign(device);
   const frame = isBulletinThread(thread)
     ? buildBulletinFrame(own, settings.aprsPath, thread.sender, message.content)

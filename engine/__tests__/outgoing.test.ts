@@ -197,11 +197,14 @@ describe('processPendingMessages', () => {
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N2CALL   :hello{42']);
   });
 
-  it('does not give up a message whose ack arrived while the run was under way', async () => {
+  it.each([
+    ['give up', 3],
+    ['send again', 1],
+  ])('does not %s a message whose ack arrived while the run was under way', async (_, retries) => {
     seed({ settings: { aprs_message_max_retries: '3' } });
     seedThreads(
       threadOf('N1CALL', [received('5')]),
-      threadOf('N2CALL', [sent('hello', '42', { retries: 3, lastSendAt: Date.now() - 1000 })]),
+      threadOf('N2CALL', [sent('hello', '42', { retries, lastSendAt: Date.now() - 60000 })]),
     );
     const run = engine.processor.processPendingMessages();
     await flush();
@@ -210,6 +213,7 @@ describe('processPendingMessages', () => {
     await flush(10000);
     await run;
     expect(await statuses('N2CALL')).toEqual([MessageStatus.DELIVERED]);
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL   :ack5']);
   });
 
   it('skips a run while the previous one is still going on', async () => {
