@@ -14,7 +14,8 @@ export function NotFoundView({ keepTitle = false }: { keepTitle?: boolean }) {
       {keepTitle ? null : <Stack.Screen options={{ title: t('notFound.title') }} />}
       <View style={styles.container}>
         <Text style={styles.title}>{t('notFound.message')}</Text>
-        <Link href="/" style={styles.link}>
+        {/* Back to the home screen below, never a second one on top (it would start again). */}
+        <Link href="/" dismissTo style={styles.link}>
           {t('notFound.goHome')}
         </Link>
       </View>

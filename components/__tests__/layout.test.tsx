@@ -173,6 +173,16 @@ describe('not-found screen', () => {
     await settle();
     expect(result.getPathname()).toBe('/');
   });
+
+  it('leads back to the home screen below it rather than stacking a second one', async () => {
+    const result = await open('/');
+    act(() => router.push('/no/such/screen'));
+    await settle();
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    await settle();
+    const stack = result.getRouterState()?.routes[0] as { state?: { routes: { name: string }[] } };
+    expect(stack.state?.routes.map((route) => route.name)).toEqual(['index']);
+  });
 });
 
 describe('error boundary', () => {
