@@ -37,6 +37,9 @@ if (!available) {
 }
 
 const suite = available ? describe : describe.skip;
+// Each test waits up to 10 s for a single step (jest's own 5 s default would cut those waits
+// short on a slow machine); a test as a whole still ends on its own limit.
+const STEP_TEST_MS = 30000;
 
 /** Polls by the real clock until the check passes; fails after `limitMs`. */
 async function eventually<T>(
@@ -108,71 +111,83 @@ suite('the engine against Dire Wolf', () => {
     }
   }, 20000);
 
-  it('connects and sends the keep-alive frame', async () => {
-    await eventually('CONNECTED', async () => lastStatus() === 'CONNECTED');
-    expect(states.at(-1)).toMatchObject({
-      status: 'CONNECTED',
-      type: 'TCPIP',
-      ipAddress: `127.0.0.1:${port}`,
-      callsign: 'N0CALL',
-      ssid: 9,
-    });
-    // FEND, the keep-alive command byte, five 0xFF, FEND.
-    await wolf!.waitForOutput(
-      /Invalid 8 from KISS client application, port 0, total length = 8\n\s+000:\s+c0 08 ff ff ff ff ff c0/,
-    );
-  });
+  it(
+    'connects and sends the keep-alive frame',
+    async () => {
+      await eventually('CONNECTED', async () => lastStatus() === 'CONNECTED');
+      expect(states.at(-1)).toMatchObject({
+        status: 'CONNECTED',
+        type: 'TCPIP',
+        ipAddress: `127.0.0.1:${port}`,
+        callsign: 'N0CALL',
+        ssid: 9,
+      });
+      // FEND, the keep-alive command byte, five 0xFF, FEND.
+      await wolf!.waitForOutput(
+        /Invalid 8 from KISS client application, port 0, total length = 8\n\s+000:\s+c0 08 ff ff ff ff ff c0/,
+      );
+    },
+    STEP_TEST_MS,
+  );
 
-  it('stores heard stations, and acks a message addressed to the device with the exact frame', async () => {
-    wolf!.receive([
-      'K1ABC-9>APRS,WIDE1-1:!4903.50N/07201.75W>Test beacon',
-      'W3DEF>APRS:=3950.00N/07510.00W-Home station',
-      'K1ABC-9>APRS,WIDE1-1::N0CALL-9 :Hello there{42',
-    ]);
-    const stations = await eventually('two stations', async () => {
-      const list = await getStations();
-      return list.length >= 2 ? list : null;
-    });
-    const k1abc = stations.find((s) => s.callsign === 'K1ABC');
-    expect(k1abc).toMatchObject({ ssid: '9', symbol: '/>', comment: 'Test beacon' });
-    expect(k1abc!.location!.latitude).toBeCloseTo(49.058333, 5);
-    expect(k1abc!.location!.longitude).toBeCloseTo(-72.029167, 5);
-    expect(stations.find((s) => s.callsign === 'W3DEF')).toMatchObject({ ssid: '' });
+  it(
+    'stores heard stations, and acks a message addressed to the device with the exact frame',
+    async () => {
+      wolf!.receive([
+        'K1ABC-9>APRS,WIDE1-1:!4903.50N/07201.75W>Test beacon',
+        'W3DEF>APRS:=3950.00N/07510.00W-Home station',
+        'K1ABC-9>APRS,WIDE1-1::N0CALL-9 :Hello there{42',
+      ]);
+      const stations = await eventually('two stations', async () => {
+        const list = await getStations();
+        return list.length >= 2 ? list : null;
+      });
+      const k1abc = stations.find((s) => s.callsign === 'K1ABC');
+      expect(k1abc).toMatchObject({ ssid: '9', symbol: '/>', comment: 'Test beacon' });
+      expect(k1abc!.location!.latitude).toBeCloseTo(49.058333, 5);
+      expect(k1abc!.location!.longitude).toBeCloseTo(-72.029167, 5);
+      expect(stations.find((s) => s.callsign === 'W3DEF')).toMatchObject({ ssid: '' });
 
-    const received = await eventually(
-      'the message',
-      async () => (await thread('K1ABC'))?.messages[0],
-    );
-    expect(received).toMatchObject({ type: 'received', content: 'Hello there', ID: '42' });
+      const received = await eventually(
+        'the message',
+        async () => (await thread('K1ABC'))?.messages[0],
+      );
+      expect(received).toMatchObject({ type: 'received', content: 'Hello there', ID: '42' });
 
-    await wolf!.waitForOutput(/\[0L\] N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::K1ABC-9  :ack42\n/);
-    await eventually(
-      'RECEIVED_ACK',
-      async () => (await thread('K1ABC'))?.messages[0].status === MessageStatus.RECEIVED_ACK,
-    );
-  });
+      await wolf!.waitForOutput(/\[0L\] N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::K1ABC-9  :ack42\n/);
+      await eventually(
+        'RECEIVED_ACK',
+        async () => (await thread('K1ABC'))?.messages[0].status === MessageStatus.RECEIVED_ACK,
+      );
+    },
+    STEP_TEST_MS,
+  );
 
-  it('sends a queued message in the exact form and marks it delivered on the ack', async () => {
-    const createdAt = Date.now();
-    await addMessageToThread('W2XYZ', {
-      type: 'sent',
-      content: 'Test message',
-      createdAt,
-      retries: 0,
-      status: MessageStatus.SENDING,
-      ID: '10',
-    });
-    await wolf!.waitForOutput(
-      /\[0L\] N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::W2XYZ    :Test message\{10\n/,
-    );
-    wolf!.receive(['W2XYZ>APRS::N0CALL-9 :ack10']);
-    const sent = await eventually('DELIVERED', async () => {
-      const message = (await thread('W2XYZ'))?.messages[0];
-      return message?.status === MessageStatus.DELIVERED ? message : null;
-    });
-    expect(sent).toMatchObject({ retries: 1, ID: '10' });
-    expect(transmitted(wolf!).filter((f) => f.endsWith(':Test message{10'))).toHaveLength(1);
-  });
+  it(
+    'sends a queued message in the exact form and marks it delivered on the ack',
+    async () => {
+      const createdAt = Date.now();
+      await addMessageToThread('W2XYZ', {
+        type: 'sent',
+        content: 'Test message',
+        createdAt,
+        retries: 0,
+        status: MessageStatus.SENDING,
+        ID: '10',
+      });
+      await wolf!.waitForOutput(
+        /\[0L\] N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::W2XYZ    :Test message\{10\n/,
+      );
+      wolf!.receive(['W2XYZ>APRS::N0CALL-9 :ack10']);
+      const sent = await eventually('DELIVERED', async () => {
+        const message = (await thread('W2XYZ'))?.messages[0];
+        return message?.status === MessageStatus.DELIVERED ? message : null;
+      });
+      expect(sent).toMatchObject({ retries: 1, ID: '10' });
+      expect(transmitted(wolf!).filter((f) => f.endsWith(':Test message{10'))).toHaveLength(1);
+    },
+    STEP_TEST_MS,
+  );
 
   it('reports a lost TNC, reconnects after about 10 s, and loses or repeats nothing', async () => {
     const before = states.length;

@@ -25,6 +25,7 @@ process.once('exit', () => {
 const SAMPLE_RATE = 44100;
 // Half a second of silence after each burst lets the demodulator finish the last frame.
 const SILENCE = Buffer.alloc(SAMPLE_RATE);
+const GEN_PACKETS_LIMIT_MS = 10000;
 
 /** One running Dire Wolf. */
 export interface Direwolf {
@@ -96,8 +97,11 @@ export async function startDirewolf(port: number, workDir?: string): Promise<Dir
         const wav = path.join(dir, `frame${frameFile}.wav`);
         frameFile += 1;
         writeFileSync(source, frame);
+        // Synchronous, so no jest time-out could stop it: it gets a limit of its own.
         const made = spawnSync('gen_packets', ['-r', String(SAMPLE_RATE), '-o', wav, source], {
           stdio: 'ignore',
+          timeout: GEN_PACKETS_LIMIT_MS,
+          killSignal: 'SIGKILL',
         });
         if (made.status !== 0) throw new Error(`gen_packets failed for ${frame}`);
         const audio = readFileSync(wav);
