@@ -2,12 +2,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import HomeScreen from '@/routes/index';
+import { APP_CONFIG, hostName } from '@/config/appConfig';
 import type { ConnectionStatus } from '@/engine/connectionStatus';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService } from '@/platform/backgroundService';
 import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
 import { toastMessageFake } from '@/platform/toastMessage';
+import { urlOpenerFake } from '@/platform/urlOpener';
 import { setCurrentLocation } from '@/state/currentData';
 import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
@@ -259,6 +261,28 @@ describe('HomeScreen notice and update offer', () => {
     expect(screen.getByText('New version 1.0.2 is available')).toBeTruthy();
   });
 
+  it.each([
+    ['download', [APP_CONFIG.appWebPageUrl]],
+    ['back', []],
+  ])('the offer closes on %s', async (how, opened) => {
+    httpClientFake.respondOnce({ key: '1.0.2', date: 'soon' });
+    await render({ ...READY, [STORAGE_KEYS.CALLSIGN]: 'N0KVA' });
+    if (how === 'download') fireEvent.press(screen.getByTestId('home-update-download'));
+    else fireEvent(screen.getByTestId('home-update').parent!.parent!, 'requestClose');
+    await settle();
+    expect(urlOpenerFake.opened).toEqual(opened);
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  it("the notice's links open the app's page and the wiki", async () => {
+    await render(READY);
+    fireEvent.press(screen.getByText(hostName(APP_CONFIG.appWebPageUrl)));
+    fireEvent.press(screen.getByText(hostName(APP_CONFIG.wikiUrl)));
+    await settle();
+    expect(urlOpenerFake.opened).toEqual([APP_CONFIG.appWebPageUrl, APP_CONFIG.wikiUrl]);
+    expect(screen.getByText('Important Information!')).toBeTruthy();
+  });
+
   it('offers nothing for the installed version', async () => {
     httpClientFake.respondOnce({ key: '1.0.1', date: '8 July 2026' });
     await render({ ...READY, [STORAGE_KEYS.CALLSIGN]: 'N0KVA' });
@@ -281,6 +305,7 @@ describe('HomeScreen screen lock and navigation', () => {
   });
 
   it.each([
+    ['home-settings-button', '/settings'],
     ['home-friends-button', '/friends'],
     ['home-compose-button', '/messages/new'],
     ['home-frames-button', '/frames'],
