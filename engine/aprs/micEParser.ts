@@ -44,11 +44,12 @@ const SUFFIX_RADIOS: Record<string, MicEDevice> = {
   ':8': { name: 'SCS P4dragon DR-7800', messaging: false },
 };
 
-// Kenwood radios: ">" (handhelds) or "]" (mobiles) first, and "=" or "^" last on the newer ones.
+// Kenwood radios: ">" (handhelds) or "]" (mobiles) first, and "=", "^" or "&" last on the newer ones.
 const KENWOOD_RADIOS: Record<string, MicEDevice> = {
   '>': { name: 'TH-D7A HT', messaging: true },
   '>=': { name: 'TH-D72 HT', messaging: true },
   '>^': { name: 'TH-D74 HT', messaging: true },
+  '>&': { name: 'TH-D75 HT', messaging: true },
   ']': { name: 'TM-D700', messaging: true },
   ']=': { name: 'TM-D710', messaging: true },
 };
@@ -193,7 +194,7 @@ export function parseDeviceAndComment(information: string): {
   let device: MicEDevice | undefined;
   if (type === '>' || type === ']') {
     const last = end > start ? information.charAt(end - 1) : '';
-    device = last === '=' || last === '^' ? KENWOOD_RADIOS[type + last] : undefined;
+    device = last === '=' || last === '^' || last === '&' ? KENWOOD_RADIOS[type + last] : undefined;
     if (device !== undefined) end--;
     else device = KENWOOD_RADIOS[type];
   } else if (hasType && end - start >= 2) {

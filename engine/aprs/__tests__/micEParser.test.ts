@@ -42,6 +42,8 @@ describe('APRSMicEParser.parse', () => {
     ['`', '>Old HT', null, 'Old HT', true],
     ["'", ']Mobile^', null, 'Mobile^', true],
     ["'", ']Mobile=', null, 'Mobile', true],
+    ["'", `>${ALTITUDE_61}TH-D75&`, 61, 'TH-D75', true],
+    ["'", ']Mobile&', null, 'Mobile&', true],
     ['`', "'Tracker|3", null, 'Tracker', false],
     ['`', '`Anytone(8', null, 'Anytone', false],
     ["'", 'plain', null, 'plain', false],
