@@ -69,7 +69,10 @@ export class CommunicationService {
     const attempt = ++this.attempt;
     this.setState({ status: 'CONNECTING', type: connectionType, deviceId, deviceName, ipAddress });
     try {
-      const transport = this.transports[connectionType];
+      // Own keys only: a type read from storage such as "toString" must not find a prototype member.
+      const transport = Object.prototype.hasOwnProperty.call(this.transports, connectionType)
+        ? this.transports[connectionType]
+        : undefined;
       if (!transport) throw new Error(`Unsupported connection type: ${String(connectionType)}`);
       await transport.connect(
         ipAddress,

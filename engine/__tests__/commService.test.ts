@@ -330,15 +330,18 @@ describe('the real transports', () => {
     expect(states.at(-1)?.reason).toMatch(/Bluetooth Classic connections are not available/);
   });
 
-  it('an unknown connection type fails the attempt instead of staying CONNECTING', async () => {
-    const { comm, states } = setup();
-    await comm.connect('x', null, null, 'USB' as never);
-    expect(states.at(-1)).toEqual({
-      status: 'DISCONNECTED',
-      reason: 'Unsupported connection type: USB',
-      type: 'USB',
-    });
-  });
+  it.each(['USB', 'toString'])(
+    'an unknown connection type %s fails the attempt instead of staying CONNECTING',
+    async (type) => {
+      const { comm, states } = setup();
+      await comm.connect('x', null, null, type as never);
+      expect(states.at(-1)).toEqual({
+        status: 'DISCONNECTED',
+        reason: `Unsupported connection type: ${type}`,
+        type,
+      });
+    },
+  );
 
   it('TCP: connect completes while CONNECTING; CONNECTED follows; Stop reports no loss', async () => {
     server = await startFakeKissServer();
