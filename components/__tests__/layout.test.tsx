@@ -174,6 +174,12 @@ describe('not-found screen', () => {
     expect(result.getPathname()).toBe('/');
   });
 
+  it("shows for the router's built-in route list too", async () => {
+    await open('/_sitemap');
+    expect(headerTitle()).toBe('Oops!');
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+  });
+
   it('leads back to the home screen below it rather than stacking a second one', async () => {
     const result = await open('/');
     act(() => router.push('/no/such/screen'));
