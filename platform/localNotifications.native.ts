@@ -80,7 +80,10 @@ export const localNotifications: LocalNotifications = {
   },
 
   async getLaunchNotification(): Promise<{ data: NotificationData | null } | null> {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
+    // The last press outlives the screen that read it: consume it, so an interface restarted
+    // while the service keeps the process alive does not open the same conversation again.
+    if (response) Notifications.clearLastNotificationResponse();
     if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
       return null;
     }
