@@ -1,7 +1,6 @@
 import type { Device } from './deviceTypes';
-import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { readStoredList, writeStoredList } from './storedList';
+import { storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.DEVICES;
 const NO_PRIORITY = 999;
@@ -9,50 +8,26 @@ const NO_PRIORITY = 999;
 /** Fields of a stored device to change; a field given as undefined is removed. */
 export type DevicePatch = Partial<Device>;
 
+const stored = storedListGateway<Device>(KEY, {
+  loadFailed: 'Failed to load devices from storage.',
+  saveFailed: 'Failed to save devices to storage.',
+});
+
 /** Reads the stored devices; rejects when storage cannot be read (garbled text reads as none). */
-export function readDevices(): Promise<Device[]> {
-  return readStoredList<Device>(KEY, (error) =>
-    console.error('Failed to load devices from storage.', error),
-  );
-}
+export const readDevices = stored.read;
 
 /** The stored devices, in order of addition; a failed read logs and gives the empty list. */
-export async function loadDevices(): Promise<Device[]> {
-  try {
-    return await readDevices();
-  } catch (error) {
-    console.error('Failed to load devices from storage.', error);
-    return [];
-  }
-}
+export const loadDevices = stored.load;
 
 /** Writes the device list; a failed write is logged and goes no further. */
-export async function saveDevices(devices: readonly Device[]): Promise<void> {
-  try {
-    await writeStoredList(KEY, devices);
-  } catch (error) {
-    console.error('Failed to save devices to storage.', error);
-  }
-}
+export const saveDevices = stored.save;
 
 // One read-change-write on the list, after every earlier one. The change returns the new
 // list, or null to write nothing. A failed read or write is logged and rejects.
 function changeDevices<T>(
   change: (devices: Device[]) => { next: Device[] | null; result: T },
 ): Promise<T> {
-  return serializeByKey(KEY, async () => {
-    const devices = await readDevices();
-    const { next, result } = change(devices);
-    if (next) {
-      try {
-        await writeStoredList(KEY, next);
-      } catch (error) {
-        console.error('Failed to save devices to storage.', error);
-        throw error;
-      }
-    }
-    return result;
-  });
+  return stored.change(change).then(({ result }) => result);
 }
 
 /** Appends the device to the stored list; resolves true once written, rejects when the list could not be read or written. */

@@ -2,7 +2,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { readStoredList, writeStoredList } from './storedList';
+import { storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.RAW_FRAMES;
 /** The most frames kept, in the cache, in storage and in the store. */
@@ -24,30 +24,17 @@ let dirty = false;
 let limit = RAW_FRAMES_LIMIT;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-function readFrames(): Promise<RawFrame[]> {
-  return readStoredList<RawFrame>(KEY, (error) =>
-    console.error('Failed to load raw frames from storage.', error),
-  );
-}
+const stored = storedListGateway<RawFrame>(KEY, {
+  loadFailed: 'Failed to load raw frames from storage.',
+  saveFailed: 'Failed to save raw frames to storage.',
+});
+const readFrames = stored.read;
 
 /** The stored frames, newest first; a failed read logs and gives the empty list. */
-export async function loadRawFrames(): Promise<RawFrame[]> {
-  try {
-    return await readFrames();
-  } catch (error) {
-    console.error('Failed to load raw frames from storage.', error);
-    return [];
-  }
-}
+export const loadRawFrames = stored.load;
 
 /** Writes the frame list; a failed write is logged and goes no further. */
-export async function saveRawFrames(frames: readonly RawFrame[]): Promise<void> {
-  try {
-    await writeStoredList(KEY, frames);
-  } catch (error) {
-    console.error('Failed to save raw frames to storage.', error);
-  }
-}
+export const saveRawFrames = stored.save;
 
 // Reads the stored list under the frames already cached. Throws when storage cannot be read.
 async function mergeStored(): Promise<void> {
@@ -71,10 +58,10 @@ async function writeIfDirty(): Promise<void> {
   }
   dirty = false;
   try {
-    await writeStoredList(KEY, cache);
-  } catch (error) {
-    console.error('Failed to save raw frames to storage.', error);
-    // The frames are still in the cache; the next write or the flush at stop tries again.
+    await stored.write(cache);
+  } catch {
+    // Logged by the write. The frames are still in the cache: the next write or the flush at
+    // stop tries again.
     dirty = true;
   }
 }

@@ -1,7 +1,6 @@
-import { serializeByKey } from './keyQueue';
 import type { RecentStation } from './stationStorage';
 import { STORAGE_KEYS } from './storageKeys';
-import { readStoredList, writeStoredList } from './storedList';
+import { storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.FRIENDS;
 
@@ -29,30 +28,16 @@ export interface QuickAddCandidate {
   label: string;
 }
 
-function readFriends(): Promise<Friend[]> {
-  return readStoredList<Friend>(KEY, (error) =>
-    console.error('Failed to load friends from storage.', error),
-  );
-}
+const stored = storedListGateway<Friend>(KEY, {
+  loadFailed: 'Failed to load friends from storage.',
+  saveFailed: 'Failed to save friends to storage.',
+});
 
 /** The stored friends in order of addition; a failed read logs and gives the empty list. */
-export async function loadFriends(): Promise<Friend[]> {
-  try {
-    return await readFriends();
-  } catch (error) {
-    console.error('Failed to load friends from storage.', error);
-    return [];
-  }
-}
+export const loadFriends = stored.load;
 
 /** Writes the friend list; a failed write is logged and goes no further. */
-export async function saveFriends(friends: readonly Friend[]): Promise<void> {
-  try {
-    await writeStoredList(KEY, friends);
-  } catch (error) {
-    console.error('Failed to save friends to storage.', error);
-  }
-}
+export const saveFriends = stored.save;
 
 /**
  * One read-change-write of the friend list, after every earlier one. The change gives the new
@@ -62,17 +47,5 @@ export async function saveFriends(friends: readonly Friend[]): Promise<void> {
 export function changeFriends<T>(
   change: (friends: Friend[]) => { next: Friend[] | null; result: T },
 ): Promise<{ friends: Friend[]; result: T }> {
-  return serializeByKey(KEY, async () => {
-    const friends = await readFriends();
-    const { next, result } = change(friends);
-    if (next) {
-      try {
-        await writeStoredList(KEY, next);
-      } catch (error) {
-        console.error('Failed to save friends to storage.', error);
-        throw error;
-      }
-    }
-    return { friends: next ?? friends, result };
-  });
+  return stored.change(change).then(({ list, result }) => ({ friends: list, result }));
 }

@@ -5,7 +5,7 @@ import { pickMessageNumber, WINLINK_MESSAGE_NUMBER_MAX } from './messageNumbers'
 import { messageTime, MessageStatus } from './messageTypes';
 import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
 import { STORAGE_KEYS } from './storageKeys';
-import { readStoredList, writeStoredList } from './storedList';
+import { storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.MESSAGES;
 const DUPLICATE_WINDOW_MS = 60000;
@@ -23,33 +23,23 @@ function isThread(value: unknown): value is MessageThread {
   );
 }
 
-// Reads the list for a read-change-write: garbled text reads as [], a failed read throws.
-async function readForUpdate(): Promise<Threads> {
-  const list = await readStoredList<unknown>(KEY, (error) =>
-    console.error('Failed to load messages from storage.', error),
-  );
-  return list.filter(isThread);
-}
+const stored = storedListGateway<MessageThread>(
+  KEY,
+  {
+    loadFailed: 'Failed to load messages from storage.',
+    saveFailed: 'Failed to save messages to storage.',
+  },
+  (list) => list.filter(isThread),
+);
+
+/** Reads the stored threads for a read-change-write: garbled text reads as [], a failed read rejects. */
+export const readMessageThreads = stored.read;
 
 /** Reads the stored threads; any failure is logged and reads as the empty list. */
-export async function loadMessageThreads(): Promise<Threads> {
-  try {
-    return await readForUpdate();
-  } catch (error) {
-    console.error('Failed to load messages from storage.', error);
-    return [];
-  }
-}
+export const loadMessageThreads = stored.load;
 
 /** Writes the whole thread list; a failed write is logged and rejects. */
-export async function saveMessageThreads(threads: Threads): Promise<void> {
-  try {
-    await writeStoredList(KEY, threads);
-  } catch (error) {
-    console.error('Failed to save messages to storage.', error);
-    throw error;
-  }
-}
+export const saveMessageThreads = stored.write;
 
 /** The stored threads, as `loadMessageThreads`. */
 export function getMessageThreads(): Promise<Threads> {
@@ -64,7 +54,7 @@ function updateThreads<R>(
 ): Promise<R> {
   return serializeByKey(KEY, async () => {
     try {
-      const { threads, result } = change(await readForUpdate());
+      const { threads, result } = change(await readMessageThreads());
       await saveMessageThreads(threads);
       EventBridge.emit('MESSAGE_THREADS_UPDATED');
       return result;
@@ -341,7 +331,7 @@ export function handleWinlinkIncomingChallenge(
 export function migrateMessageThreads(): Promise<void> {
   return serializeByKey(KEY, async () => {
     try {
-      const threads = await readForUpdate();
+      const threads = await readMessageThreads();
       const kept = threads.filter((thread) => {
         if (Object.prototype.hasOwnProperty.call(thread, 'lastKnownSSID')) return true;
         console.log(`messageStorage: Removing thread for ${thread.sender} (no lastKnownSSID)`);

@@ -8,8 +8,6 @@ import {
   type AppActivity,
   type StoreEvents,
 } from './snapshotStore';
-import { STORAGE_KEYS } from './storageKeys';
-import { readStoredList } from './storedList';
 
 /** What the message thread store shows. */
 export interface MessagesState {
@@ -36,19 +34,6 @@ export interface MessagesStoreDeps {
   activity: AppActivity;
 }
 
-async function readThreads(): Promise<MessageThread[]> {
-  const list = await readStoredList<MessageThread>(STORAGE_KEYS.MESSAGES, (error) =>
-    console.error('Failed to load messages from storage.', error),
-  );
-  return list.filter(
-    (t) =>
-      typeof t === 'object' &&
-      t !== null &&
-      typeof t.sender === 'string' &&
-      Array.isArray(t.messages),
-  );
-}
-
 /**
  * The message threads as the screens see them. Never changes the list itself: the thread
  * operations write storage, and their "MESSAGE_THREADS_UPDATED" makes it read again, at once
@@ -61,7 +46,7 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
   constructor(deps: Partial<MessagesStoreDeps> = {}) {
     super({ messageThreads: [], isLoading: true });
     this.deps = {
-      readThreads,
+      readThreads: messageStorage.readMessageThreads,
       migrateMessageThreads: messageStorage.migrateMessageThreads,
       storage: messageStorage,
       events: storeEvents,

@@ -3,7 +3,7 @@ import type { DecodedTelemetry, Location, WeatherData } from '@/engine/aprs/type
 import { EventBridge, APP_EVENTS } from './eventBridge';
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { readStoredList, writeStoredList } from './storedList';
+import { storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.RECENT_STATIONS;
 const MAX_STATIONS = 100;
@@ -43,33 +43,23 @@ function complete(record: RecentStation): RecentStation {
   };
 }
 
-function readStations(): Promise<RecentStation[]> {
-  return readStoredList<RecentStation>(KEY, (error) =>
-    console.error('Failed to load recent stations from storage.', error),
-  ).then((list) =>
+const stored = storedListGateway<RecentStation>(
+  KEY,
+  {
+    loadFailed: 'Failed to load recent stations from storage.',
+    saveFailed: 'Failed to save recent stations to storage.',
+  },
+  (list) =>
     // A stray non-record in the stored list is dropped rather than breaking every reader.
     list.filter((r): r is RecentStation => typeof r === 'object' && r !== null).map(complete),
-  );
-}
+);
+const readStations = stored.read;
 
 /** The stored stations, with speed, course and altitude null where absent; a failed read logs and gives []. */
-export async function loadRecentStations(): Promise<RecentStation[]> {
-  try {
-    return await readStations();
-  } catch (error) {
-    console.error('Failed to load recent stations from storage.', error);
-    return [];
-  }
-}
+export const loadRecentStations = stored.load;
 
 /** Writes the station list; a failed write is logged and goes no further. */
-export async function saveRecentStations(stations: readonly RecentStation[]): Promise<void> {
-  try {
-    await writeStoredList(KEY, stations);
-  } catch (error) {
-    console.error('Failed to save recent stations to storage.', error);
-  }
-}
+export const saveRecentStations = stored.save;
 
 /** The stored stations, for the engine's ping pass; never fails (gives [] after logging). */
 export async function getStations(): Promise<RecentStation[]> {

@@ -1,5 +1,6 @@
 import { keyValueStorage } from '@/platform/keyValueStorage';
 
+import { serializeByKey } from './keyQueue';
 import type { StorageKey } from './storageKeys';
 
 /** Thrown when the stored value could not be read at all (as opposed to being absent or garbled). */
@@ -43,4 +44,67 @@ export async function readStoredList<T>(
 /** Writes a list as JSON text; rejects when the store cannot be written. */
 export async function writeStoredList<T>(key: StorageKey, list: readonly T[]): Promise<void> {
   await keyValueStorage.setItem(key, JSON.stringify(list));
+}
+
+/** The read and write operations of one stored list, logging with the owning module's texts. */
+export interface StoredListGateway<T> {
+  /** The stored list; garbled text logs `loadFailed` and reads as []; a failed read rejects. */
+  read(): Promise<T[]>;
+  /** As `read`, but a failed read is logged and gives []. */
+  load(): Promise<T[]>;
+  /** Writes the list; a failed write is logged and goes no further. */
+  save(list: readonly T[]): Promise<void>;
+  /** Writes the list; a failed write is logged and rejects. */
+  write(list: readonly T[]): Promise<void>;
+  /**
+   * One read-change-write, queued behind every other one on the key. The change gives the new
+   * list (or null to write nothing) and a result. Rejects without writing when the list could
+   * not be read, and when it could not be written.
+   */
+  change<R>(
+    change: (list: T[]) => { next: T[] | null; result: R },
+  ): Promise<{ list: T[]; result: R }>;
+}
+
+/** The gateway to the list under `key`; `normalize` cleans every list read (dropping stray entries). */
+export function storedListGateway<T>(
+  key: StorageKey,
+  texts: { loadFailed: string; saveFailed: string },
+  normalize: (list: unknown[]) => T[] = (list) => list as T[],
+): StoredListGateway<T> {
+  const read = async () =>
+    normalize(
+      await readStoredList<unknown>(key, (error) => console.error(texts.loadFailed, error)),
+    );
+  const write = async (list: readonly T[]) => {
+    try {
+      await writeStoredList(key, list);
+    } catch (error) {
+      console.error(texts.saveFailed, error);
+      throw error;
+    }
+  };
+  return {
+    read,
+    async load() {
+      try {
+        return await read();
+      } catch (error) {
+        console.error(texts.loadFailed, error);
+        return [];
+      }
+    },
+    async save(list) {
+      await write(list).catch(() => undefined);
+    },
+    write,
+    change(change) {
+      return serializeByKey(key, async () => {
+        const list = await read();
+        const { next, result } = change(list);
+        if (next) await write(next);
+        return { list: next ?? list, result };
+      });
+    },
+  };
 }
