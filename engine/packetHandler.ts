@@ -9,7 +9,12 @@ import {
   makeCallsign,
   parseAPRSCallsign,
 } from '@/state/callsign';
-import { getConnectedDevice, getMyCallsigns, resolveDeviceSsid } from '@/state/deviceStorage';
+import {
+  callsignsOfDevices,
+  connectedDeviceIn,
+  loadDevices,
+  resolveDeviceSsid,
+} from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
 import { WINLINK_MESSAGE_NUMBER_MAX, pickMessageNumber } from '@/state/messageNumbers';
 import {
@@ -80,11 +85,13 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
   const settings = await SettingsController.get();
   const packet = parseAPRSFrame(frame);
   const now = Date.now();
-  const ownCallsigns = await getMyCallsigns();
+  // One read of the devices serves both the own callsigns and the connected device.
+  const devices = await loadDevices();
+  const ownCallsigns = callsignsOfDevices(devices);
   if (settings.callsign && !ownCallsigns.includes(settings.callsign)) {
     ownCallsigns.push(settings.callsign);
   }
-  const device = await getConnectedDevice();
+  const device = connectedDeviceIn(devices);
   const deviceCallsign = device ? makeCallsign(device.callsign, resolveDeviceSsid(device)) : null;
   const context: Context = { sender, settings, frame, now, ownCallsigns, deviceCallsign };
 

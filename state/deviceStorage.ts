@@ -1,3 +1,4 @@
+import { makeCallsign } from './callsign';
 import type { Device } from './deviceTypes';
 import { STORAGE_KEYS } from './storageKeys';
 import { storedListGateway } from './storedList';
@@ -61,7 +62,12 @@ export function deleteDevice(id: string): Promise<boolean> {
 
 /** The first stored device marked connected, or null. */
 export async function getConnectedDevice(): Promise<Device | null> {
-  return (await loadDevices()).find((d) => d.isConnected) ?? null;
+  return connectedDeviceIn(await loadDevices());
+}
+
+/** The device of the list marked connected, or null. */
+export function connectedDeviceIn(devices: readonly Device[]): Device | null {
+  return devices.find((d) => d.isConnected) ?? null;
 }
 
 /** The active devices in rotation order: priority ascending (absent counts as 999), ties in stored order. */
@@ -105,11 +111,12 @@ export function resolveDeviceSsid(device: Device): string | number {
 
 /** One own callsign per stored device, active or not, in stored order: upper case, with "-" and the SSID when set. */
 export async function getMyCallsigns(): Promise<string[]> {
-  return (await loadDevices()).map((device) => {
-    const base = String(device.callsign ?? '').toUpperCase();
-    const ssid = resolveDeviceSsid(device);
-    return ssid !== 0 && ssid !== '' && ssid !== undefined && ssid !== null
-      ? `${base}-${ssid}`
-      : base;
-  });
+  return callsignsOfDevices(await loadDevices());
+}
+
+/** The own callsigns of a device list: each device's callsign with its SSID. */
+export function callsignsOfDevices(devices: readonly Device[]): string[] {
+  return devices.map((device) =>
+    makeCallsign(String(device.callsign ?? '').toUpperCase(), resolveDeviceSsid(device)),
+  );
 }
