@@ -1,8 +1,9 @@
+import { makeCallsign } from '@/state/callsign';
 import type { RecentStation } from '@/state/stationStorage';
 
 /** A station's callsign, with "-" and its SSID when it has one. */
 export const stationLabel = (station: Pick<RecentStation, 'callsign' | 'ssid'>) =>
-  station.ssid ? `${station.callsign}-${station.ssid}` : station.callsign;
+  makeCallsign(station.callsign, station.ssid);
 
 /** Hours to show a station after it was last heard: a setting of 0 or none counts as 1. */
 export const showLastHours = (setting: number | null | undefined) =>
