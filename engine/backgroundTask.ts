@@ -1,6 +1,6 @@
 import { backgroundService, type BackgroundServiceOptions } from '@/platform/backgroundService';
 
-import { ConnectionManager } from './connectionManager';
+import { ConnectionManager } from './link/connectionManager';
 
 /** The options the foreground service is started with. */
 export const backgroundServiceTaskOptions: BackgroundServiceOptions = {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityCard } from '@/components/home/ActivityCard';
 import { MessagesCard } from '@/components/home/MessagesCard';
 import { StatusBanner } from '@/components/home/StatusBanner';
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { setTestLocale } from '@/test-utils/testLocale';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

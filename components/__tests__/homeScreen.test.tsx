@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import HomeScreen from '@/routes/index';
 import { APP_CONFIG, hostName } from '@/config/appConfig';
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService } from '@/platform/backgroundService';
 import { httpClientFake } from '@/platform/httpClient';

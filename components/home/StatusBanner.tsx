@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 const firstNonEmpty = (...values: (string | null | undefined)[]) =>

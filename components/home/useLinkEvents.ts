@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { makeCallsign } from '@/state/callsign';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 

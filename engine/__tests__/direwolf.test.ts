@@ -4,8 +4,8 @@
  * Dire Wolf on a loopback port, its receiver fed with generated audio.
  */
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
-import type { ConnectionStatus } from '@/engine/connectionStatus';
-import { cleanupTcpResources } from '@/engine/tcpTransport';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
+import { cleanupTcpResources } from '@/engine/link/tcpTransport';
 import {
   backgroundService,
   waitAtMost,

@@ -3,10 +3,10 @@
  * TNC that stays silent for minutes, and a burst of frames as fast as the socket takes them.
  */
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
-import { ConnectionManager } from '@/engine/connectionManager';
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+import { ConnectionManager } from '@/engine/link/connectionManager';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { KissCodec } from '@/engine/kissCodec';
-import { cleanupTcpResources } from '@/engine/tcpTransport';
+import { cleanupTcpResources } from '@/engine/link/tcpTransport';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge, type EventSubscription } from '@/state/eventBridge';

@@ -2,9 +2,9 @@
 // frames as fast as it can) with the frames lost, and the CPU cost of one idle tick with 100
 // message threads and 100 stations stored.
 import { AprsProcessor } from '@/engine/aprsProcessor';
-import { CommunicationService } from '@/engine/commService';
+import { CommunicationService } from '@/engine/link/commService';
 import { KissCodec } from '@/engine/kissCodec';
-import { cleanupTcpResources } from '@/engine/tcpTransport';
+import { cleanupTcpResources } from '@/engine/link/tcpTransport';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge } from '@/state/eventBridge';
 import { MessageStatus, type MessageThread } from '@/state/messageTypes';

@@ -1,8 +1,8 @@
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { backgroundService } from '@/platform/backgroundService';
 import type { ConnectionType } from '@/state/deviceTypes';
 
-import { debugLine, type EngineDebugLevel } from './debugLine';
+import { debugLine, type EngineDebugLevel } from '@/engine/debugLine';
 import { defaultTransports, type Transport, type TransportCallbacks } from './transports';
 
 /** What the service needs from its owner. */

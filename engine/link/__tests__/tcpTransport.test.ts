@@ -4,7 +4,7 @@ import {
   disconnectTcpDevice,
   parseIpAddress,
   sendTcpData,
-} from '@/engine/tcpTransport';
+} from '@/engine/link/tcpTransport';
 import { tcpClientControls } from '@/platform/tcpClient';
 
 import {
@@ -13,7 +13,7 @@ import {
   unusedLoopbackPort,
   waitUntil,
   type FakeKissServer,
-} from './helpers/fakeKissServer';
+} from '@/engine/__tests__/helpers/fakeKissServer';
 
 /** Records every callback of one attempt, in order. */
 function recorder() {

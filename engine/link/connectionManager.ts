@@ -7,10 +7,10 @@ import type { Device, TncProtocol } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
 import { flushRawFrames } from '@/state/frameStorage';
 
-import { AprsProcessor } from './aprsProcessor';
+import { AprsProcessor } from '@/engine/aprsProcessor';
 import { CommunicationService } from './commService';
 import type { ConnectionStatus } from './connectionStatus';
-import { CurrentDataController } from './controllers';
+import { CurrentDataController } from '@/engine/controllers';
 
 /** Wait between the end of a link (or a failed attempt) and the next attempt. */
 export const RECONNECT_DELAY_MS = 10000;

@@ -1,8 +1,8 @@
-import { BLE_UNAVAILABLE_REASON } from '@/engine/bleTransport';
-import { CommunicationService } from '@/engine/commService';
-import type { ConnectionStatus } from '@/engine/connectionStatus';
-import { cleanupTcpResources } from '@/engine/tcpTransport';
-import type { Transport, TransportCallbacks } from '@/engine/transports';
+import { BLE_UNAVAILABLE_REASON } from '@/engine/link/bleTransport';
+import { CommunicationService } from '@/engine/link/commService';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
+import { cleanupTcpResources } from '@/engine/link/tcpTransport';
+import type { Transport, TransportCallbacks } from '@/engine/link/transports';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { tcpClientControls } from '@/platform/tcpClient';
 
@@ -11,7 +11,7 @@ import {
   startFakeKissServer,
   waitUntil,
   type FakeKissServer,
-} from './helpers/fakeKissServer';
+} from '@/engine/__tests__/helpers/fakeKissServer';
 
 const service = backgroundService as InProcessBackgroundService;
 

@@ -4,8 +4,8 @@ import {
   ConnectionManager,
   type LinkProcessor,
   type LinkService,
-} from '@/engine/connectionManager';
-import type { ConnectionStatus } from '@/engine/connectionStatus';
+} from '@/engine/link/connectionManager';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { loadDevices } from '@/state/deviceStorage';
