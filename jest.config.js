@@ -2,12 +2,15 @@
 // (`*.test.ts`), `app` runs screens, components and providers under jest-expo (`*.test.tsx`).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const ignored = ['/node_modules/', '/dist/', '/.expo/', '/test-artifacts/'];
+// Console lines are kept in memory and printed only for a failing test (jest/quietConsole.js).
+const quietConsole = ['<rootDir>/jest/quietConsole.js'];
 
 module.exports = {
   projects: [
     {
       displayName: 'core',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
+      setupFilesAfterEnv: quietConsole,
       testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       moduleNameMapper: alias,
@@ -16,6 +19,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/reactNativeEnvironment.js',
+      setupFilesAfterEnv: quietConsole,
       testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
       // Screens see the in-memory platform fakes, never the native bindings.
