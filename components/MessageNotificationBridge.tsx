@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { conversationHref } from '@/components/navigation';
 import {
   localNotifications,
   type NotificationChannel,
@@ -38,10 +39,8 @@ export function MessageNotificationBridge() {
   const router = useRouter();
 
   useEffect(() => {
-    // The callsign goes in as a route parameter, never joined into the path, so nothing
-    // a station puts in its callsign can lead to another screen.
-    const openConversation = (callsign: string) =>
-      router.push({ pathname: '/messages/[callsign]', params: { callsign } });
+    // The app's own notification counts as a press inside the app.
+    const openConversation = (callsign: string) => router.push(conversationHref(callsign));
     // A press can reach both the launch lookup and the listener; open it once.
     const openedByPress = new Set<string>();
 

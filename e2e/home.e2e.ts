@@ -1,70 +1,18 @@
-// The app as a user sees it: the web export served on loopback, driven in Debian's Chromium.
-// Run after `npm run export:web` with `npx tsx e2e/home.e2e.ts`; the home screen's screenshot
-// goes to test-artifacts/e2e/.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
+// The home screen, start-up, about and not-found screens, and the header's messages button.
 import { de } from '@/localization/de';
 import { en } from '@/localization/en';
 import { pl } from '@/localization/pl';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { launchBrowser } from './browser';
-import { serveStatic, type StaticServer } from './staticServer';
-
-const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = process.env.KORVANE_WEB_DIR ?? path.join(ROOT, 'dist');
-const ARTIFACTS = path.join(ROOT, 'test-artifacts', 'e2e');
-const TIMEOUT_MS = 20_000;
-
-// Before any script of the page: note what the page first showed and whether the app font had
-// finished loading by then. (The icon font's later injection makes the browser re-read the
-// font rules, so a loaded face may show as loading again: what counts is that a load of it
-// had completed.)
-const FIRST_PAINT_PROBE = `
-  window.__firstPaint = null;
-  let appFontLoaded = false;
-  const isAppFont = (face) => face.family.replace(/["']/g, '') === 'SpaceMono';
-  const load = document.fonts.load.bind(document.fonts);
-  document.fonts.load = (font, text) =>
-    load(font, text).then((faces) => {
-      if (faces.some(isAppFont)) appFontLoaded = true;
-      return faces;
-    });
-  const probe = new MutationObserver(() => {
-    if (window.__firstPaint || !document.body) return;
-    const text = document.body.innerText.trim();
-    if (!text) return;
-    const fontReady =
-      appFontLoaded || [...document.fonts].some((face) => isAppFont(face) && face.status === 'loaded');
-    window.__firstPaint = { text, fontReady };
-    probe.disconnect();
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    probe.observe(document.body, { childList: true, subtree: true, characterData: true }),
-  );
-`;
-
-interface Scenario {
-  name: string;
-  locale?: string;
-  /** Stored values (AsyncStorage keeps them in localStorage under the same keys). */
-  storage?: Record<string, string>;
-  run(page: Page, context: BrowserContext, base: string): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function acceptNotice(page: Page, texts: typeof de) {
-  await page.getByText(texts.home.importantInfo).waitFor();
-  await page.getByText(texts.home.iAccept, { exact: true }).click();
-  await page.getByText(texts.home.importantInfo).waitFor({ state: 'hidden' });
-}
+import {
+  acceptNotice,
+  byTestId,
+  check,
+  heardStation,
+  screenshot,
+  TIMEOUT_MS,
+  type Scenario,
+} from './harness';
 
 const UNREAD_THREAD = {
   sender: 'N0XYZ',
@@ -83,26 +31,7 @@ const UNREAD_THREAD = {
   lastKnownSSID: 0,
 };
 
-const heardStation = (callsign: string, ssid: string, symbol: string, extra: object = {}) => ({
-  id: `${callsign}-${ssid}`,
-  callsign,
-  ssid,
-  symbol,
-  distance: 4.2,
-  location: { latitude: 52.23, longitude: 21.01, locationType: 'uncompressed' },
-  wasDirect: false,
-  comment: null,
-  wxData: null,
-  decodedTelemetry: null,
-  messagingEnabled: false,
-  speed: null,
-  course: null,
-  altitude: null,
-  lastHeard: Date.now() - 120_000,
-  ...extra,
-});
-
-const scenarios: Scenario[] = [
+export const homeScenarios: Scenario[] = [
   {
     name: 'starts behind its splash, in the language of the browser',
     locale: 'de-DE',
@@ -145,8 +74,7 @@ const scenarios: Scenario[] = [
         (await byTestId(page, 'header-messages-button').count()) === 0,
         'a messages button without unread messages',
       );
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: path.join(ARTIFACTS, 'home.png'), fullPage: true });
+      await screenshot(page, 'home', true);
     },
   },
   {
@@ -167,10 +95,12 @@ const scenarios: Scenario[] = [
       check(await page.getByText('N0DIG').isVisible(), 'third station missing');
       check((await page.getByText('N0OLD').count()) === 0, 'a fourth station is listed');
       check(await page.getByText('S', { exact: true }).isVisible(), 'no overlay letter');
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: path.join(ARTIFACTS, 'home-stations.png') });
+      await screenshot(page, 'home-stations');
       await page.getByText('N0CAR-9').click();
-      await page.waitForURL((url) => url.pathname === '/messages/N0CAR-9');
+      await page.waitForURL(
+        (url) =>
+          url.pathname === '/messages/thread' && url.searchParams.get('callsign') === 'N0CAR-9',
+      );
     },
   },
   {
@@ -201,8 +131,7 @@ const scenarios: Scenario[] = [
         await page.getByText(de.about.testingPhaseTitle, { exact: true }).isVisible(),
         'about is not in German',
       );
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: path.join(ARTIFACTS, 'about.png'), fullPage: true });
+      await screenshot(page, 'about', true);
 
       await page.goto(base + '/no/such/screen');
       await page.getByText(de.notFound.message).waitFor();
@@ -238,62 +167,3 @@ const scenarios: Scenario[] = [
     },
   },
 ];
-
-async function runScenario(browser: Browser, server: StaticServer, scenario: Scenario) {
-  const context = await browser.newContext({
-    locale: scenario.locale ?? 'en-US',
-    viewport: { width: 412, height: 915 },
-  });
-  context.setDefaultTimeout(TIMEOUT_MS);
-  // Nothing leaves the machine: the update check and any other outside request fail at once.
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await context.addInitScript(FIRST_PAINT_PROBE);
-  if (scenario.storage) {
-    await context.addInitScript((values) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, scenario.storage);
-  }
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  try {
-    await scenario.run(page, context, server.url);
-    check(pageErrors.length === 0, `errors in the page: ${pageErrors.join('; ')}`);
-  } finally {
-    await context.close();
-  }
-}
-
-async function main() {
-  const server = await serveStatic(WEB_DIR);
-  const browser = await launchBrowser();
-  let passed = 0;
-  let failed = 0;
-  try {
-    for (const scenario of scenarios) {
-      try {
-        await runScenario(browser, server, scenario);
-        passed += 1;
-        console.log(`ok - ${scenario.name}`);
-      } catch (error) {
-        failed += 1;
-        console.log(`not ok - ${scenario.name}\n  ${String(error).split('\n').join('\n  ')}`);
-      }
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  console.log(`e2e: ${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 ? 0 : 1);
-}
-
-main().catch((error) => {
-  console.error('e2e:', error);
-  process.exit(1);
-});

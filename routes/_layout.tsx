@@ -39,8 +39,8 @@ function AppStack() {
         options={{ ...withMessages('Device'), presentation: 'modal' }}
       />
       <Stack.Screen name="recent-stations" options={withMessages('Recent stations')} />
-      <Stack.Screen name="recent-station/[callsign]" options={withMessages('Recent station')} />
-      <Stack.Screen name="messages/[callsign]" options={{ title: 'Messages' }} />
+      <Stack.Screen name="recent-station" options={withMessages('Recent station')} />
+      <Stack.Screen name="messages/thread" options={{ title: 'Messages' }} />
       <Stack.Screen name="messages/list" options={{ title: 'Messages' }} />
       <Stack.Screen name="messages/new" options={withMessages('New Message')} />
       <Stack.Screen name="about" options={withMessages('About')} />

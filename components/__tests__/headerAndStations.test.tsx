@@ -140,8 +140,8 @@ describe('RecentStationsSection', () => {
     const result = await renderSection([station('N0BBB', '7', { messagingEnabled: true })]);
     expect(screen.getByTestId('home-station-N0BBB-7-messaging')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-station-N0BBB-7'));
-    expect(result.getPathname()).toBe('/messages/N0BBB-7');
-    expect(result.getSearchParams()).toEqual({ callsign: 'N0BBB-7' });
+    expect(result.getPathname()).toBe('/messages/thread');
+    expect(result.getSearchParams()).toMatchObject({ callsign: 'N0BBB-7' });
   });
 
   it.each([
@@ -150,7 +150,8 @@ describe('RecentStationsSection', () => {
   ])('a %s on a station opens its detail page', async (event, messagingEnabled) => {
     const result = await renderSection([station('N0BBB', '', { messagingEnabled })]);
     fireEvent(screen.getByTestId('home-station-N0BBB'), event);
-    expect(result.getPathname()).toBe('/recent-station/N0BBB');
+    expect(result.getPathname()).toBe('/recent-station');
+    expect(result.getSearchParams()).toEqual({ callsign: 'N0BBB' });
   });
 });
 

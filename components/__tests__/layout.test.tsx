@@ -117,14 +117,14 @@ describe('route table', () => {
     ['/devices', 'Manage Devices'],
     ['/device-edit?id=d1', 'Device'],
     ['/recent-stations', 'Recent stations'],
-    ['/recent-station/N0XYZ-7', 'Recent station'],
+    ['/recent-station?callsign=N0XYZ-7', 'Recent station'],
     ['/messages/new', 'New Message'],
     ['/about', 'About'],
     ['/friends', 'Friends'],
   ];
   const WITHOUT_BUTTON = [
     ['/debug-logs', 'Debug Logs'],
-    ['/messages/N0XYZ', 'Messages'],
+    ['/messages/thread?callsign=N0XYZ', 'Messages'],
     ['/messages/list', 'Messages'],
     ['/winlink', 'Winlink'],
   ];

@@ -60,8 +60,8 @@ describe('MessageNotificationBridge', () => {
     await act(() => jest.advanceTimersByTimeAsync(LAUNCH_NAVIGATION_DELAY_MS - 1));
     expect(result.getPathname()).toBe('/');
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(result.getPathname()).toBe('/messages/SP5XYZ-7');
-    expect(result.getSearchParams()).toEqual({ callsign: 'SP5XYZ-7' });
+    expect(result.getPathname()).toBe('/messages/thread');
+    expect(result.getSearchParams()).toMatchObject({ callsign: 'SP5XYZ-7' });
   });
 
   it('opens the conversation at once on a press, even for a callsign that looks like a path', async () => {
@@ -69,8 +69,8 @@ describe('MessageNotificationBridge', () => {
     await flush();
     act(() => localNotifications.emitPress({ callsign: '../settings?x=1' }));
     await flush();
-    expect(result.getSegments()).toEqual(['messages', '[callsign]']);
-    expect(result.getSearchParams()).toEqual({ callsign: '../settings?x=1' });
+    expect(result.getSegments()).toEqual(['messages', 'thread']);
+    expect(result.getSearchParams()).toMatchObject({ callsign: '../settings?x=1' });
   });
 
   it.each([[null], [{}], [{ callsign: '' }], [{ callsign: 42 }]])(

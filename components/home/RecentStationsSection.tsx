@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AprsIcon } from '@/components/AprsIcon';
+import { conversationHref, stationHref } from '@/components/navigation';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { useSettings } from '@/state/SettingsProvider';
 import type { RecentStation } from '@/state/stationStorage';
@@ -25,11 +26,8 @@ export function RecentStationsSection({ stations, onShowMore }: RecentStationsSe
   const { t } = useTranslation();
   const { unitSystem } = useSettings();
   const router = useRouter();
-  // Callsigns come from the air: they travel as route parameters, never joined into a path.
-  const openStation = (label: string) =>
-    router.push({ pathname: '/recent-station/[callsign]', params: { callsign: label } });
-  const openConversation = (label: string) =>
-    router.push({ pathname: '/messages/[callsign]', params: { callsign: label } });
+  const openStation = (label: string) => router.push(stationHref(label));
+  const openConversation = (label: string) => router.push(conversationHref(label));
   return (
     <View style={cardStyles.card}>
       <Text style={cardStyles.title}>{t('home.recentStations')}</Text>

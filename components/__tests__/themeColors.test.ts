@@ -1,0 +1,55 @@
+import {
+  contrastRatio,
+  darkColors,
+  lightColors,
+  type ThemeColors,
+} from '@/components/themeColors';
+
+type Key = keyof ThemeColors;
+
+// Foreground on background, and the ratio WCAG AA asks of the pair.
+const TEXT = 4.5;
+const NON_TEXT = 3;
+const PAIRS: [Key, Key, number][] = [
+  ['text', 'background', TEXT],
+  ['text', 'surface', TEXT],
+  ['text', 'surfaceAlt', TEXT],
+  ['textSecondary', 'background', TEXT],
+  ['textSecondary', 'surface', TEXT],
+  ['textSecondary', 'surfaceAlt', TEXT],
+  ['placeholder', 'surface', TEXT],
+  ['placeholder', 'surfaceAlt', TEXT],
+  ['primary', 'background', TEXT],
+  ['primary', 'surface', TEXT],
+  ['primary', 'surfaceAlt', TEXT],
+  ['onPrimary', 'primary', TEXT],
+  ['success', 'surface', TEXT],
+  ['onSuccess', 'success', TEXT],
+  ['warning', 'surface', TEXT],
+  ['onWarning', 'warning', TEXT],
+  ['danger', 'surface', TEXT],
+  ['onDanger', 'danger', TEXT],
+  ['text', 'primarySoft', TEXT],
+  ['text', 'successSoft', TEXT],
+  ['text', 'warningSoft', TEXT],
+  ['text', 'dangerSoft', TEXT],
+  ['onBadge', 'badge', TEXT],
+  ['border', 'surface', NON_TEXT],
+  ['border', 'background', NON_TEXT],
+];
+
+describe.each([
+  ['light', lightColors],
+  ['dark', darkColors],
+])('the %s scheme', (_name, colors) => {
+  it.each(PAIRS)('%s on %s meets %d:1', (fg, bg, ratio) => {
+    expect(contrastRatio(colors[fg], colors[bg])).toBeGreaterThanOrEqual(ratio);
+  });
+});
+
+it('measures contrast as WCAG does', () => {
+  expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+  expect(contrastRatio('#777777', '#777777')).toBe(1);
+  // The old badge: white on iOS green.
+  expect(contrastRatio('#FFFFFF', '#34C759')).toBeLessThan(3);
+});
