@@ -1,9 +1,4 @@
-import {
-  contrastRatio,
-  darkColors,
-  lightColors,
-  type ThemeColors,
-} from '@/components/themeColors';
+import { contrastRatio, darkColors, lightColors, type ThemeColors } from '@/components/themeColors';
 
 type Key = keyof ThemeColors;
 
