@@ -6,6 +6,7 @@ export type MessagesValue = MessagesState &
   Pick<
     MessagesStore,
     | 'addMessageToThread'
+    | 'addOutgoingMessage'
     | 'deleteMessageThread'
     | 'markThreadAsRead'
     | 'updateMessageStatusByID'
@@ -21,6 +22,7 @@ const binding = createStoreBinding<MessagesStore, MessagesState, MessagesValue>(
   toValue: (store, state) => ({
     ...state,
     addMessageToThread: store.addMessageToThread,
+    addOutgoingMessage: store.addOutgoingMessage,
     deleteMessageThread: store.deleteMessageThread,
     markThreadAsRead: store.markThreadAsRead,
     updateMessageStatusByID: store.updateMessageStatusByID,

@@ -1,7 +1,11 @@
 import { EventBridge } from './eventBridge';
 import { getBaseCallsign, getSSID } from './callsign';
 import { serializeByKey } from './keyQueue';
-import { pickMessageNumber, WINLINK_MESSAGE_NUMBER_MAX } from './messageNumbers';
+import {
+  MESSAGE_NUMBER_MAX,
+  pickMessageNumber,
+  WINLINK_MESSAGE_NUMBER_MAX,
+} from './messageNumbers';
 import { messageTime, MessageStatus } from './messageTypes';
 import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
 import { STORAGE_KEYS } from './storageKeys';
@@ -178,6 +182,47 @@ export function addMessageToThread(
     }
     const rest = threads.filter((_, i) => i !== index);
     return { threads: [updated, ...rest], result: true };
+  });
+}
+
+/**
+ * Stores a message the user sends (status SENDING, no retries yet) at the top of the thread of
+ * `callsign`, which is created when missing. Its number, from 10 to `maxNumber`, is picked in
+ * the same queued write against the stored thread, so it never repeats one of the ten newest
+ * sent numbers and the message is never taken for a copy. Resolves the stored message; rejects
+ * when storage failed (nothing is stored then).
+ */
+export function addOutgoingMessage(
+  callsign: string,
+  content: string,
+  maxNumber: number = MESSAGE_NUMBER_MAX,
+  createdAt: number = Date.now(),
+): Promise<SentMessage> {
+  const base = getBaseCallsign(callsign);
+  return updateThreads((threads) => {
+    const index = threads.findIndex((t) => t.sender === base);
+    const thread = index === -1 ? undefined : threads[index];
+    const message: SentMessage = {
+      type: 'sent',
+      content,
+      createdAt,
+      retries: 0,
+      status: MessageStatus.SENDING,
+      ID: pickMessageNumber(thread?.messages, maxNumber),
+    };
+    if (!thread) {
+      return {
+        threads: [newThread(base, message, getSSID(callsign)), ...threads],
+        result: message,
+      };
+    }
+    const updated: MessageThread = {
+      ...thread,
+      messages: [message, ...thread.messages],
+      lastMessageAt: createdAt,
+      snippet: content,
+    };
+    return { threads: [updated, ...threads.filter((_, i) => i !== index)], result: message };
   });
 }
 

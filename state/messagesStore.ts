@@ -1,6 +1,6 @@
 import { APP_EVENTS } from './eventBridge';
 import * as messageStorage from './messageStorage';
-import type { Message, MessageStatus, MessageThread } from './messageTypes';
+import type { Message, MessageStatus, MessageThread, SentMessage } from './messageTypes';
 import {
   SnapshotStore,
   appActivity,
@@ -23,6 +23,7 @@ export interface MessagesStoreDeps {
   storage: Pick<
     typeof messageStorage,
     | 'addMessageToThread'
+    | 'addOutgoingMessage'
     | 'deleteMessageThread'
     | 'markThreadAsRead'
     | 'updateMessageStatusByID'
@@ -102,6 +103,15 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
   readonly addMessageToThread = async (callsign: string, message: Message): Promise<void> => {
     await this.deps.storage.addMessageToThread(callsign, message);
   };
+  /**
+   * Stores a message the user sends, with a message number picked against the stored thread
+   * (10 to `maxNumber`); resolves the stored message, rejects when storage failed.
+   */
+  readonly addOutgoingMessage = (
+    callsign: string,
+    content: string,
+    maxNumber?: number,
+  ): Promise<SentMessage> => this.deps.storage.addOutgoingMessage(callsign, content, maxNumber);
   /** Deletes the peer's thread; rejects when storage failed. */
   readonly deleteMessageThread = (callsign: string): Promise<void> =>
     this.deps.storage.deleteMessageThread(callsign);

@@ -1,5 +1,6 @@
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
+import { cacheFilesFake } from '@/platform/cacheFiles';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
@@ -12,6 +13,7 @@ import { urlOpenerFake } from '@/platform/urlOpener';
 /** Puts every platform fake the screens use back to a fresh start. */
 export function resetPlatformFakes(): void {
   memoryStorage.reset();
+  cacheFilesFake.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();
   urlOpenerFake.reset();

@@ -3,6 +3,7 @@ import { EventBridge } from '@/state/eventBridge';
 import { pickMessageNumber } from '@/state/messageNumbers';
 import {
   addMessageToThread,
+  addOutgoingMessage,
   deleteMessageThread,
   getMessageThreads,
   handleWinlinkIncomingChallenge,
@@ -162,6 +163,54 @@ describe('addMessageToThread', () => {
     );
     expect(stored()).toHaveLength(30);
     expect(events).toBe(30);
+  });
+});
+
+describe('addOutgoingMessage', () => {
+  const numbers = (sender: string) =>
+    thread(sender)
+      .messages.filter((m) => m.type === 'sent')
+      .map((m) => m.ID);
+
+  it('stores every message the user sends, the same text twice included, each with a free number', async () => {
+    // Nine numbers taken by the stored thread; the store's own copy may not know them yet.
+    seed([
+      {
+        sender: 'N1CALL',
+        messages: Array.from({ length: 9 }, (_, i) => sent('old', T0 - i, String(10 + i))),
+        lastMessageAt: T0,
+        snippet: 'old',
+        lastKnownSSID: 0,
+      },
+    ]);
+    const first = await addOutgoingMessage('N1CALL', 'line', 99, T0 + 1);
+    const second = await addOutgoingMessage('N1CALL', 'line', 99, T0 + 2);
+    expect([first.status, first.retries, first.content]).toEqual([
+      MessageStatus.SENDING,
+      0,
+      'line',
+    ]);
+    const ids = numbers('N1CALL');
+    expect(ids).toHaveLength(11);
+    expect(new Set(ids.slice(0, 10)).size).toBe(10);
+    expect(ids.slice(0, 2)).toEqual([second.ID, first.ID]);
+    expect(thread('N1CALL').snippet).toBe('line');
+    expect(events).toBe(2);
+  });
+
+  it('creates the thread with the SSID of the callsign, and keeps Winlink numbers up to 98', async () => {
+    const message = await addOutgoingMessage('WLNK-1', 'L', 98, T0);
+    expect(thread('WLNK')).toMatchObject({ lastKnownSSID: 1, messages: [message] });
+    for (let i = 0; i < 200; i += 1) {
+      const id = Number((await addOutgoingMessage('WLNK', 'x', 98, T0 + i)).ID);
+      expect(id >= 10 && id <= 98).toBe(true);
+    }
+  });
+
+  it('rejects and stores nothing when storage fails', async () => {
+    memoryStorage.failNextWrite();
+    await expect(addOutgoingMessage('N1CALL', 'hi')).rejects.toThrow();
+    expect(stored()).toEqual([]);
   });
 });
 
