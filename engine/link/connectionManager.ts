@@ -86,6 +86,8 @@ export class ConnectionManager {
   // Each start gets a number; a loop or task of an older start ends instead of running twice.
   private runId = 0;
   private stopping: Promise<void> | null = null;
+  // The publication of the last reported link state; the next one waits for it.
+  private lastPublished: Promise<void> = Promise.resolve();
   private readonly service: BackgroundService;
   private readonly loadActiveDevices: () => Promise<Device[]>;
   private readonly markConnected: (id: string, isConnected: boolean) => Promise<void>;
@@ -138,7 +140,7 @@ export class ConnectionManager {
     const run = ++this.runId;
     this.isStopping = false;
     this.clearSchedule();
-    await this.attempt(false, true);
+    await this.attempt(run, false, true);
 
     while (this.service.isRunning() && run === this.runId) {
       if (this.reconnectScheduledTime !== null && Date.now() >= this.reconnectScheduledTime) {
@@ -190,27 +192,41 @@ export class ConnectionManager {
     }
   }
 
-  /** Publishes a link state and acts on it (marks, reconnect schedule). Never rejects. */
+  /**
+   * Records a link state, writes the device's connected mark, then publishes the state (in the
+   * order reported) and, for a lost link or a failed attempt, schedules the next attempt. Never rejects.
+   */
   async handleConnectionStateChange(status: ConnectionStatus): Promise<void> {
+    const run = this.runId;
     let state = status;
     const device = this.linkDevice;
     if ((status.status === 'CONNECTING' || status.status === 'CONNECTED') && device) {
       state = { ...status, callsign: device.callsign, ssid: device.ssid };
     }
-    EventBridge.emit(APP_EVENTS.CONNECTION_STATE_CHANGED, state);
     const previous = this.connectionStatus.status;
     this.connectionStatus = state;
+    if (state.status === 'CONNECTED') this.clearSchedule();
 
-    if (state.status === 'CONNECTED') {
-      this.clearSchedule();
-      if (device) await this.safely(() => this.markConnected(device.id, true));
-    } else if (state.status === 'DISCONNECTED') {
-      if (device) await this.safely(() => this.markConnected(device.id, false));
-      if (!this.service.isRunning() || this.isStopping) return;
-      if (this.activeDevices.length === 0 || this.reconnectScheduledTime !== null) return;
-      if (previous === 'CONNECTED') this.scheduleReconnect(false);
-      else if (previous === 'CONNECTING') this.scheduleReconnect(true);
-    }
+    // The devices store reloads when it hears of a made or lost link: the mark must be in
+    // storage by then. Marks are written in the order reported, and so are the states published.
+    const connected =
+      state.status === 'CONNECTED' ? true : state.status === 'DISCONNECTED' ? false : null;
+    const marked =
+      device && connected !== null
+        ? this.safely(() => this.markConnected(device.id, connected))
+        : Promise.resolve();
+    const published = Promise.all([marked, this.lastPublished]).then(() => {
+      EventBridge.emit(APP_EVENTS.CONNECTION_STATE_CHANGED, state);
+    });
+    this.lastPublished = published;
+    await published;
+
+    if (state.status !== 'DISCONNECTED') return;
+    // A stop, or a newer start, came while the mark was written: this loss is not ours to retry.
+    if (run !== this.runId || !this.service.isRunning() || this.isStopping) return;
+    if (this.reconnectScheduledTime !== null) return;
+    if (previous === 'CONNECTED') this.scheduleReconnect(false);
+    else if (previous === 'CONNECTING') this.scheduleReconnect(true);
   }
 
   /** Schedules the next attempt in 10 s, on the same or the next device. */
@@ -224,9 +240,10 @@ export class ConnectionManager {
 
   /** One connection attempt: closes the old link and connects the next usable active device. */
   async tryConnectToDevice(switchToNext = false): Promise<void> {
+    const run = this.runId;
     this.clearSchedule();
     if (!this.service.isRunning() || this.isStopping) return;
-    await this.attempt(switchToNext, false);
+    await this.attempt(run, switchToNext, false);
   }
 
   /** The processor's send function: resolves when the link took the bytes, rejects with its error. */
@@ -234,9 +251,16 @@ export class ConnectionManager {
     return this.commService.sendData(bytes);
   }
 
+  /** Whether an attempt of `run` may go on: still the latest start, not stopping, and (after the start's own attempt) the service still running. */
+  private stillWanted(run: number, initial: boolean): boolean {
+    if (run !== this.runId || this.isStopping) return false;
+    return initial || this.service.isRunning();
+  }
+
   /** `initial`: the start's attempt, which begins at the first device and closes no old link. */
-  private async attempt(switchToNext: boolean, initial: boolean): Promise<void> {
+  private async attempt(run: number, switchToNext: boolean, initial: boolean): Promise<void> {
     await this.reloadActiveDevices();
+    if (!this.stillWanted(run, initial)) return;
     let switching = switchToNext;
     let skipped = 0;
     let device: Device | null = null;
@@ -264,13 +288,14 @@ export class ConnectionManager {
       skipped += 1;
       switching = true;
       await this.reloadActiveDevices();
+      if (!this.stillWanted(run, initial)) return;
     }
 
     if (!initial) {
       await this.commService.disconnect();
       await this.sleep(RECONNECT_SETTLE_MS);
-      // Stopped while the old link was closing: no new link.
-      if (!this.service.isRunning() || this.isStopping) return;
+      // Stopped (or started anew) while the old link was closing: no new link from this attempt.
+      if (!this.stillWanted(run, initial)) return;
     }
     this.linkDevice = device;
     this.aprsProcessor.setTncProtocol(device.tncProtocol ?? 'KISS');

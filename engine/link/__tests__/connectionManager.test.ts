@@ -2,13 +2,15 @@ import type { AprsProcessor } from '@/engine/aprsProcessor';
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
 import {
   ConnectionManager,
+  type ConnectionManagerDeps,
   type LinkProcessor,
   type LinkService,
 } from '@/engine/link/connectionManager';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import { loadDevices } from '@/state/deviceStorage';
+import { loadDevices, setDeviceConnected } from '@/state/deviceStorage';
+import { createDevicesStore } from '@/state/devicesStore';
 import type { Device } from '@/state/deviceTypes';
 import { EventBridge, type EventSubscription } from '@/state/eventBridge';
 import { STORAGE_KEYS } from '@/state/storageKeys';
@@ -74,7 +76,7 @@ let managers: ConnectionManager[] = [];
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
-function setup() {
+function setup(deps: ConnectionManagerDeps = {}) {
   let link!: ManualLink;
   const ticks: number[] = [];
   const protocols: string[] = [];
@@ -96,6 +98,7 @@ function setup() {
     syncCurrentData: async () => {
       order.push('current data');
     },
+    ...deps,
   });
   managers.push(manager);
   const states: ConnectionStatus[] = [];
@@ -349,5 +352,74 @@ it('a send while the link is down makes the processor report the packet as not s
     await expect(processor.sendPacket('N0CALL-9>APZKVA::K1ABC    :hello{10')).resolves.toBe(false);
   } finally {
     processor.dispose();
+  }
+});
+
+it.each([
+  ['whose device read failed', () => memoryStorage.failNextRead()],
+  ['that found no active device', () => seedDevices([device('A', 0, { isActive: false })])],
+])('a link lost after a sync request %s is still retried', async (_name, arrange) => {
+  seedDevices([device('A', 0)]);
+  const { manager, link } = setup();
+  await startService(manager);
+  link.up();
+  await advance(0);
+  arrange();
+  EventBridge.emit('SYNC_REQUEST', {});
+  await advance(0);
+  seedDevices([device('A', 0)]);
+  link.down('Connection closed due to error');
+  await advance(11500);
+  expect(link.calls).toEqual(['connect a.local', 'disconnect', 'connect a.local']);
+});
+
+it("a quick Stop and Start: the old run's loss handling, finishing late, leaves the new link alone", async () => {
+  seedDevices([device('A', 0)]);
+  // Device writes can be held back, as on a phone whose storage is slow.
+  let held: Promise<void> | null = null;
+  let release = () => {};
+  const { manager, link } = setup({
+    setDeviceConnected: async (id, connected) => {
+      if (held) await held;
+      await setDeviceConnected(id, connected);
+    },
+  });
+  await startService(manager);
+  link.up();
+  await advance(0);
+  held = new Promise<void>((resolve) => (release = resolve));
+  await service.stop();
+  await advance(2000);
+  await service.waitForTask();
+  expect(link.status.status).toBe('IDLE');
+
+  await startService(manager);
+  link.up();
+  await advance(0);
+  held = null;
+  release();
+  await advance(30000);
+  expect(link.calls).toEqual(['connect a.local', 'disconnect', 'connect a.local']);
+  expect(link.status.status).toBe('CONNECTED');
+  expect(await connectedIds()).toEqual(['A']);
+});
+
+it('publishes a link change after its connected mark is written, so the devices store shows it', async () => {
+  seedDevices([device('A', 0)]);
+  const { manager, link, states } = setup();
+  const store = createDevicesStore();
+  const stopStore = store.start();
+  try {
+    await startService(manager);
+    link.up();
+    await advance(0);
+    expect(store.getSnapshot().connectedDevice?.id).toBe('A');
+    link.down('Connection closed due to error');
+    await advance(0);
+    expect(store.getSnapshot().connectedDevice).toBeNull();
+    // In the order the link reported them.
+    expect(states.map((s) => s.status)).toEqual(['CONNECTING', 'CONNECTED', 'DISCONNECTED']);
+  } finally {
+    stopStore();
   }
 });
