@@ -80,8 +80,8 @@ export class AprsProcessor implements FrameSender {
   isProcessingMessages = false;
   isProcessingStations = false;
   private keepAliveInFlight = false;
-  /** A chunk was dropped after the one last taken: what is buffered must not join what follows. */
-  private receiveGap = false;
+  /** The last chunk dropped since the one last taken: what is buffered must not join what follows. */
+  private receiveGap: Uint8Array | null = null;
   private readonly secrets: string[] = [];
   private readonly sendData: (bytes: Uint8Array) => Promise<void>;
   private readonly kiss = new KissReceiver();
@@ -142,11 +142,11 @@ export class AprsProcessor implements FrameSender {
       return;
     }
     if (this.pendingChunks.length >= MAX_PENDING_CHUNKS) {
-      this.pendingChunks.shift();
-      // The dropped chunk leaves a gap: a half-received frame must not be joined across it. The
-      // buffers are cleared before the next chunk is taken, so the chunk being handled keeps its
-      // whole frames.
-      this.receiveGap = true;
+      const dropped = this.pendingChunks.shift() as Uint8Array;
+      // The dropped chunk leaves a gap: a half-received frame must not be joined across it, nor
+      // the tail after the gap be read as a frame of its own. The buffers are cleared before the
+      // next chunk is taken, so the chunk being handled keeps its whole frames.
+      this.receiveGap = dropped;
       void debugLog('WARNING', 'Pending chunk queue overflow (200), dropping oldest chunk.');
     }
     this.pendingChunks.push(bytes);
@@ -161,9 +161,9 @@ export class AprsProcessor implements FrameSender {
       while (this.pendingChunks.length > 0) {
         const chunk = this.pendingChunks.shift() as Uint8Array;
         if (this.receiveGap) {
-          this.receiveGap = false;
           this.kiss.reset();
-          this.tnc2.reset();
+          this.tnc2.resumeAfterGap(this.receiveGap);
+          this.receiveGap = null;
         }
         await this.processReceivedDataChunk(chunk);
       }

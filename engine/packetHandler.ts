@@ -65,12 +65,16 @@ interface Context {
   deviceCallsign: string | null;
 }
 
-// The foreground-service notification shows the last packet; its failure is not ours to report.
+// The foreground-service notification shows the last packet. Without a running service there
+// is none to update; a failed update is logged and never costs the frame.
 function setServiceDescription(text: string): void {
+  if (!backgroundService.isRunning()) return;
+  const report = (error: unknown) =>
+    console.warn('APRS Processor: Failed to update the service notification', error);
   try {
-    void backgroundService.updateNotification({ taskDesc: text }).catch(() => undefined);
-  } catch {
-    // The service is not running: nothing to update.
+    backgroundService.updateNotification({ taskDesc: text }).catch(report);
+  } catch (error) {
+    report(error);
   }
 }
 
@@ -83,7 +87,6 @@ const mask = (secret: string) => '*'.repeat(secret.length);
  */
 export async function handleDecodedPacket(sender: FrameSender, frame: string): Promise<void> {
   const settings = await SettingsController.get();
-  const packet = parseAPRSFrame(frame);
   const now = Date.now();
   // One read of the devices serves both the own callsigns and the connected device.
   const devices = await loadDevices();
@@ -93,6 +96,8 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
   }
   const device = connectedDeviceIn(devices);
   const deviceCallsign = device ? makeCallsign(device.callsign, resolveDeviceSsid(device)) : null;
+  // The connected device's own callsign is taken as it is written, letter SSIDs included.
+  const packet = parseAPRSFrame(frame, deviceCallsign);
   const context: Context = { sender, settings, frame, now, ownCallsigns, deviceCallsign };
 
   // Replies and echoes of the own tracker never come wrapped from the internet.

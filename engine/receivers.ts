@@ -96,6 +96,17 @@ export class Tnc2Receiver {
     this.discarding = false;
   }
 
+  /**
+   * Forgets the unfinished line after chunks were lost, the last of them `dropped`. Unless that
+   * one ended a line, the next bytes finish a line whose start is gone: they are dropped up to
+   * the next line feed, so a cut frame (say, the inner part of a third-party frame) is never
+   * handled as a whole one.
+   */
+  resumeAfterGap(dropped: Uint8Array): void {
+    this.buffer = ByteBuffer.empty();
+    this.discarding = dropped[dropped.length - 1] !== LINE_FEED;
+  }
+
   /** Appends a chunk and handles every complete line; a failing sink passes through and the rest of the chunk stays buffered. */
   async receive(chunk: Uint8Array, sink: FrameSink): Promise<void> {
     this.buffer = ByteBuffer.concat(this.buffer, chunk);

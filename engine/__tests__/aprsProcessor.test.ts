@@ -4,6 +4,7 @@ import { ByteBuffer } from '@/platform/byteBuffer';
 import { EventBridge } from '@/state/eventBridge';
 import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
 import { MessageStatus } from '@/state/messageTypes';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 import {
   DEVICE,
@@ -50,6 +51,25 @@ describe('receive queue', () => {
     expect(engine.debugLines('WARNING')).toEqual([
       'Pending chunk queue overflow (200), dropping oldest chunk.',
     ]);
+  });
+
+  it.each([
+    ['ends inside a line: the rest of that line is dropped', 'GATE>APRS,TCPIP:}', false],
+    ['ends with a line feed: the next line is whole and kept', 'A>B:lost\n', true],
+  ])('on a TNC2 link, when the dropped chunk %s', async (_, dropped, kept) => {
+    const handled = captureHandled();
+    engine.processor.setTncProtocol('TNC2');
+    engine.processor.enqueueReceivedData(line('A>B:first'));
+    // The oldest waiting chunk is dropped once 200 wait: it held the head of a third-party
+    // frame whose tail would otherwise look like a frame heard directly.
+    engine.processor.enqueueReceivedData(ByteBuffer.fromUtf8(dropped));
+    engine.processor.enqueueReceivedData(line('N1CALL>APRS,TCPIP,GATE::N0CALL-9 :hi{5'));
+    for (let i = 0; i < 199; i += 1) engine.processor.enqueueReceivedData(line(`A>B:${i}`));
+    await flush();
+    expect(handled.includes('N1CALL>APRS,TCPIP,GATE::N0CALL-9 :hi{5')).toBe(kept);
+    expect(handled[0]).toBe('A>B:first');
+    expect(handled.at(-1)).toBe('A>B:198');
+    expect(handled).toHaveLength(kept ? 201 : 200);
   });
 
   it('keeps the whole frames of the chunk being handled when the queue overflows', async () => {
@@ -130,10 +150,9 @@ describe('keep-alive', () => {
   it('is tried again at the next tick after a failed send', async () => {
     engine.failSends();
     await engine.processor.keepAlive();
-    expect(console.error).toHaveBeenCalledWith(
-      'APRS Processor: Failed to send Keep Alive frame.',
-      expect.any(Error),
-    );
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^APRS Processor: Failed to send Keep Alive frame\. Error: link down/),
+    ]);
     await flush(1000);
     await engine.processor.keepAlive();
     expect(engine.sent).toEqual([KISS_KEEP_ALIVE]);
@@ -220,6 +239,20 @@ it('tick never rejects, even when every step fails', async () => {
 });
 
 describe('the road of a message over a KISS link', () => {
+  it('stores a reply-ack message without its braces and acks its whole number', async () => {
+    seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
+    engine.processor.enqueueReceivedData(
+      KissCodec.encodeKISS('N1CALL-7>APRS::N0CALL-9 :see you{12}AB')!,
+    );
+    await flush();
+    const [thread] = await getMessageThreads();
+    expect(thread.messages[0]).toMatchObject({ content: 'see you', ID: '12}AB' });
+    const tick = engine.processor.tick();
+    await flush(1000);
+    await tick;
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack12}AB']);
+  });
+
   it('stores an incoming message, acks it on the next tick, and delivers our reply when its ack comes back', async () => {
     seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
     engine.processor.enqueueReceivedData(

@@ -6,6 +6,7 @@ import { setCurrentLocation } from '@/state/currentData';
 import { getMessageThreads } from '@/state/messageStorage';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import { getStations } from '@/state/stationStorage';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 import {
   DEVICE,
@@ -55,6 +56,13 @@ describe('own tracker replies', () => {
     expect(engine.events('DEVICE_INFO')).toEqual([info]);
     expect(engine.events('NEW_FRAME')).toEqual([]);
     expect(await getMessageThreads()).toEqual([]);
+  });
+
+  it('are recognised from a TNC2 device whose SSID is letters', async () => {
+    seed({ devices: [{ ...DEVICE, tncProtocol: 'TNC2', ssidStr: 'AB' }] });
+    await handle('N0CALL-AB>APZKVA::N0CALL-AB:Current RSSI: -91');
+    expect(engine.events('DEVICE_RSSI')).toEqual([-91]);
+    expect(engine.events('NEW_FRAME')).toEqual([]);
   });
 
   it('gives DEVICE_RSSI for the signal reply and ignores any other text', async () => {
@@ -112,6 +120,28 @@ describe('messages to the user', () => {
       { frame: 'N1CALL-7>APRS,WIDE1-1::N0CALL-9 :hello{42', lastHeard: Date.now(), isTx: false },
     ]);
   });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('notification gone'))],
+    [
+      'throws',
+      () => {
+        throw new Error('notification gone');
+      },
+    ],
+  ])(
+    'are stored when the service notification update %s, and the failure is logged',
+    async (_, fail) => {
+      jest.spyOn(service, 'updateNotification').mockImplementation(fail);
+      await handle('N1CALL>APRS::N0CALL-9 :hi{1');
+      expect((await thread('N1CALL'))?.messages).toHaveLength(1);
+      expect(consoleLines('warn')).toEqual([
+        expect.stringMatching(
+          /^APRS Processor: Failed to update the service notification .*notification gone/s,
+        ),
+      ]);
+    },
+  );
 
   it('count when addressed to any SSID of the settings callsign', async () => {
     await handle('N1CALL>APRS::N0CALL-5 :hi');

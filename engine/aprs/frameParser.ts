@@ -92,9 +92,13 @@ function beaconFromMicE(
 /**
  * Decodes one TNC2 frame (SOURCE>DEST,PATH:INFO) into a status, message or beacon record,
  * unwrapping one level of third-party frame. None for frames of other kinds, for broken
- * ones, and for messages and status reports whose sender is not a callsign. Never throws.
+ * ones, and for messages and status reports whose sender is not a callsign, unless the sender
+ * is exactly `knownSender` (the connected device, whose TNC2 SSID may be letters). Never throws.
  */
-export function parseAPRSFrame(frameText: string): DecodedPacket | null {
+export function parseAPRSFrame(
+  frameText: string,
+  knownSender?: string | null,
+): DecodedPacket | null {
   if (typeof frameText !== 'string') return null;
   const colon = frameText.indexOf(':');
   if (colon === -1 || frameText.indexOf('>') === -1) return null;
@@ -119,9 +123,11 @@ export function parseAPRSFrame(frameText: string): DecodedPacket | null {
     information = frameText.slice(colon + 1);
   }
 
+  const validSender =
+    (!!knownSender && header.sender === knownSender) || parseAPRSCallsign(header.sender) !== null;
   switch (information.charCodeAt(0)) {
     case C_GT:
-      if (parseAPRSCallsign(header.sender) === null) return null;
+      if (!validSender) return null;
       return {
         type: 'status',
         sender: header.sender,
@@ -130,7 +136,7 @@ export function parseAPRSFrame(frameText: string): DecodedPacket | null {
         content: APRSStatusParser.parse(information),
       };
     case C_COLON: {
-      if (parseAPRSCallsign(header.sender) === null) return null;
+      if (!validSender) return null;
       const message = APRSMessageParser.parse(information);
       return {
         type: 'message',

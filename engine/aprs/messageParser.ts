@@ -14,9 +14,33 @@ function isValid(information: string): boolean {
   return typeof information === 'string' && information.charCodeAt(0) === 58;
 }
 
+/** The longest reply-ack number, "MM}AA" (APRS 1.0.1 numbers have at most 5 characters). */
+const MAX_REPLY_ACK_NUMBER = 5;
+
+// Whether text[from, to) is one or more A-Z/0-9 characters.
+function isNumberText(text: string, from: number, to: number): boolean {
+  if (to <= from) return false;
+  for (let i = from; i < to; i++) if (!isNumberChar(text.charCodeAt(i))) return false;
+  return true;
+}
+
+// Whether text[from, to) is a message number: A-Z/0-9 optionally closed by "}", or the reply-ack
+// form "MM}AA" of at most 5 characters (the number MM and a free ack AA of the sender).
+function isMessageNumber(text: string, from: number, to: number): boolean {
+  const close = text.indexOf('}', from);
+  if (close === -1 || close >= to) return isNumberText(text, from, to);
+  if (close === to - 1) return isNumberText(text, from, close);
+  return (
+    to - from <= MAX_REPLY_ACK_NUMBER &&
+    isNumberText(text, from, close) &&
+    isNumberText(text, close + 1, to)
+  );
+}
+
 /**
  * Splits a message into addressee, text and message number ("{" and A-Z/0-9 at the end,
- * optionally closed by "}"). Blanks and line ends some TNCs leave at the end are dropped first.
+ * optionally closed by "}", or the reply-ack form "{MM}AA"; the number is all after the "{").
+ * Blanks and line ends some TNCs leave at the end are dropped first.
  */
 function parse(information: string): ParsedMessage {
   const colon = information.indexOf(':', 1);
@@ -26,18 +50,12 @@ function parse(information: string): ParsedMessage {
   while (end > colon + 1 && isWhiteSpace(information.charCodeAt(end - 1))) end--;
   const start = colon + 1;
   const brace = information.lastIndexOf('{', end - 1);
-  if (brace >= start) {
-    let last = end;
-    if (information.charCodeAt(last - 1) === 125) last--; // a closing "}" belongs to the number
-    let ok = last > brace + 1;
-    for (let i = brace + 1; ok && i < last; i++) ok = isNumberChar(information.charCodeAt(i));
-    if (ok) {
-      return {
-        recipient,
-        content: information.slice(start, brace),
-        ack: information.slice(brace + 1, end),
-      };
-    }
+  if (brace >= start && isMessageNumber(information, brace + 1, end)) {
+    return {
+      recipient,
+      content: information.slice(start, brace),
+      ack: information.slice(brace + 1, end),
+    };
   }
   return { recipient, content: information.slice(start, end), ack: null };
 }

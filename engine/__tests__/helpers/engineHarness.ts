@@ -118,9 +118,6 @@ export function setUpEngineEnvironment(now = Date.UTC(2026, 0, 1, 12)): void {
     service.reset();
     resetRawFramesCache();
     await setCurrentLocation(null);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
     resetRawFramesCache();

@@ -104,6 +104,13 @@ describe('APRSMessageParser.parse', () => {
     [':N1CALL   :Hello{12\r\n', 'N1CALL', 'Hello', '12'],
     [':N1CALL   :Hello{12  ', 'N1CALL', 'Hello', '12'],
     [':N1CALL   :ack12\r', 'N1CALL', 'ack12', null],
+    // The reply-ack form {MM}AA: the whole "MM}AA" is the number, 5 characters at most.
+    [':N1CALL   :Hello{12}AB', 'N1CALL', 'Hello', '12}AB'],
+    [':N1CALL   :Hello{3}A', 'N1CALL', 'Hello', '3}A'],
+    [':N1CALL   :Hello{12}ABC', 'N1CALL', 'Hello{12}ABC', null],
+    [':N1CALL   :Hello{12}ab', 'N1CALL', 'Hello{12}ab', null],
+    [':N1CALL   :Hello{12}}', 'N1CALL', 'Hello{12}}', null],
+    [':N1CALL   :Hello{}AB', 'N1CALL', 'Hello{}AB', null],
   ])('%j', (information, recipient, content, ack) => {
     expect(APRSMessageParser.parse(information)).toEqual({ recipient, content, ack });
   });
