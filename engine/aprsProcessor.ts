@@ -9,9 +9,15 @@ import { KEEP_ALIVE_INTERVAL_MS, MAX_PENDING_CHUNKS } from './constants';
 import { DebugController, FrameController } from './controllers';
 import { blankControlCharacters, buildDeviceQueryFrame } from './frameForms';
 import { KissChar, KissCmd, KissCodec } from './kissCodec';
-import { processPendingMessages, processRecentStationsForPing } from './outgoing';
+import {
+  processPendingMessages,
+  processRecentStationsForPing,
+  type OutgoingState,
+} from './outgoing';
 import { handleDecodedPacket } from './packetHandler';
+import { PendingWork } from './pendingWork';
 import { KissReceiver, Tnc2Receiver, type FrameSink } from './receivers';
+import { SendLedger } from './sendLedger';
 
 /** Outcome of one transmission: sent, refused by the encoder (never sendable), or failed on the link (try again later). */
 export type TransmitResult = 'sent' | 'unencodable' | 'failed';
@@ -83,6 +89,8 @@ export class AprsProcessor implements FrameSender {
   /** The last chunk dropped since the one last taken: what is buffered must not join what follows. */
   private receiveGap: Uint8Array | null = null;
   private readonly secrets: string[] = [];
+  // The outgoing passes' work, held in memory between ticks (an idle tick reads no storage).
+  private readonly outgoing: OutgoingState;
   private readonly sendData: (bytes: Uint8Array) => Promise<void>;
   private readonly kiss = new KissReceiver();
   private readonly tnc2 = new Tnc2Receiver();
@@ -98,6 +106,7 @@ export class AprsProcessor implements FrameSender {
       throw new TypeError('AprsProcessor needs a sendData function');
     }
     this.sendData = options.sendData;
+    this.outgoing = { work: new PendingWork(), ledger: new SendLedger() };
     this.subscription = EventBridge.addListener(
       'DEVICE_QUERY_REQUEST',
       (payload: DeviceQueryRequest | undefined) => {
@@ -121,9 +130,10 @@ export class AprsProcessor implements FrameSender {
     return this.kiss.consecutiveDecodeFailures;
   }
 
-  /** Removes the device-query listener (the one in the app lives as long as the process). */
+  /** Removes the processor's listeners (the one in the app lives as long as the process). */
   dispose(): void {
     this.subscription.remove();
+    this.outgoing.work.dispose();
   }
 
   /** Switches the link protocol; a change clears both receive buffers and the failure count. */
@@ -280,7 +290,7 @@ export class AprsProcessor implements FrameSender {
     if (this.isProcessingMessages) return;
     this.isProcessingMessages = true;
     try {
-      await processPendingMessages(this);
+      await processPendingMessages(this, this.outgoing);
     } finally {
       this.isProcessingMessages = false;
     }
@@ -291,7 +301,7 @@ export class AprsProcessor implements FrameSender {
     if (this.isProcessingStations) return;
     this.isProcessingStations = true;
     try {
-      await processRecentStationsForPing(this);
+      await processRecentStationsForPing(this, this.outgoing);
     } finally {
       this.isProcessingStations = false;
     }

@@ -11,10 +11,10 @@ import {
 import type { DebugLogEntry } from '@/state/debugLog';
 import { EventBridge } from '@/state/eventBridge';
 import { addFrameToStorage, type RawFrame } from '@/state/frameStorage';
-import { getMessageThreads } from '@/state/messageStorage';
+import { getMessageThreads, readMessageThreads } from '@/state/messageStorage';
 import type { MessageThread } from '@/state/messageTypes';
-import { getSettings, type Settings } from '@/state/settingsStorage';
-import { getStations, type RecentStation } from '@/state/stationStorage';
+import { getSettings, getSettingsChecked, type Settings } from '@/state/settingsStorage';
+import { getStations, readRecentStations, type RecentStation } from '@/state/stationStorage';
 
 // The engine's doors to the stores. Each operation awaits its target and hands back its
 // result; a failure of the target reaches the caller.
@@ -25,6 +25,10 @@ export const SettingsController = {
   get(): Promise<Settings> {
     return getSettings();
   },
+  /** The stored settings and whether every one could be read (one that could not is logged and gives its default); never fails. */
+  read(): Promise<{ settings: Settings; complete: boolean }> {
+    return getSettingsChecked();
+  },
 };
 
 /** The stored message threads. */
@@ -33,6 +37,10 @@ export const MessageController = {
   getThreads(): Promise<MessageThread[]> {
     return getMessageThreads();
   },
+  /** The stored thread list; rejects when storage cannot be read (garbled text reads as []). */
+  readThreads(): Promise<MessageThread[]> {
+    return readMessageThreads();
+  },
 };
 
 /** The stored recent stations. */
@@ -40,6 +48,10 @@ export const StationController = {
   /** The stored station list; the empty list when it cannot be read. */
   getStations(): Promise<RecentStation[]> {
     return getStations();
+  },
+  /** The stored station list; rejects when storage cannot be read (garbled text reads as []). */
+  readStations(): Promise<RecentStation[]> {
+    return readRecentStations();
   },
 };
 

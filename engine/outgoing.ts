@@ -14,17 +14,21 @@ import {
   type SentMessage,
 } from '@/state/messageTypes';
 import type { Settings } from '@/state/settingsStorage';
+import { pickMessageNumber } from '@/state/messageNumbers';
 import { updateLastPing } from '@/state/stationStorage';
 
 import type { FrameSender } from './aprsProcessor';
 import { ACK_SPACING_MS, MESSAGE_SPACING_MS, PING_MAX_AGE_MS, PING_SPACING_MS } from './constants';
-import {
-  DebugController,
-  MessageController,
-  SettingsController,
-  StationController,
-} from './controllers';
+import { DebugController, MessageController, SettingsController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
+import type { PendingWork } from './pendingWork';
+import type { SendLedger } from './sendLedger';
+
+/** What the outgoing passes keep between runs: the stored work in memory and the sends storage has not recorded. */
+export interface OutgoingState {
+  work: PendingWork;
+  ledger: SendLedger;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -35,10 +39,11 @@ const threadAddressee = (thread: MessageThread) =>
 
 const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
 
-/** A two-digit number from 10 to 99 as text. */
-function randomNumber(): string {
-  return String(10 + Math.floor(Math.random() * 90));
-}
+// The ledger's keys: a thread's message by its handle time.
+const sendKey = (thread: MessageThread, message: SentMessage) =>
+  `${thread.sender}\u0000${message.createdAt}`;
+const ackKey = (thread: MessageThread, message: ReceivedMessage) =>
+  `${thread.sender}\u0000${message.receivedAt}`;
 
 // Gives up (or fails) a sent message only while it still waits to go out: an ack or a stop that
 // came in after the run read the threads keeps its status.
@@ -67,49 +72,79 @@ async function isStillSending(thread: MessageThread, createdAt: number): Promise
 }
 
 // An ack owed for a received message: from the own callsign it was addressed to, to the
-// sender's full callsign as heard; older records without those go the thread's way.
+// sender's full callsign as heard; older records without those go the thread's way. An ack
+// whose status could not be stored goes out again only after the retry interval.
 async function sendAck(
   sender: FrameSender,
+  { ledger }: OutgoingState,
   settings: Settings,
   thread: MessageThread,
   message: ReceivedMessage & { ID: string },
 ): Promise<void> {
+  const key = ackKey(thread, message);
+  if (!ledger.ackDue(key, Date.now(), settings.aprsMessageRetryInterval * 1000)) return;
   const device = await getConnectedDevice();
   if (!device) return;
   const from = message.addressedTo || ownCallsign(device);
   const to = message.senderCallsign || threadAddressee(thread);
   const frame = buildAckFrame(from, settings.aprsPath, to, message.ID);
+  const sentAt = Date.now();
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
-  if (result === 'sent') {
-    await updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_ACK);
-  } else if (result === 'unencodable') {
-    console.warn(
-      `APRS Processor: Cannot encode ACK for message ${message.ID} from ${thread.sender}; not acknowledging it.`,
-    );
-    await updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_NO_ACK);
-  } else {
-    console.warn(
-      `APRS Processor: Failed to send ACK for message ${message.ID} from ${thread.sender}. Will retry.`,
-    );
+  try {
+    if (result === 'sent') {
+      await recordOrRemember(
+        () => updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_ACK),
+        (recorded) => ledger.ackSent(key, sentAt, recorded),
+      );
+    } else if (result === 'unencodable') {
+      console.warn(
+        `APRS Processor: Cannot encode ACK for message ${message.ID} from ${thread.sender}; not acknowledging it.`,
+      );
+      await updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_NO_ACK);
+    } else {
+      console.warn(
+        `APRS Processor: Failed to send ACK for message ${message.ID} from ${thread.sender}. Will retry.`,
+      );
+    }
+  } finally {
+    await sleep(ACK_SPACING_MS);
   }
-  await sleep(ACK_SPACING_MS);
+}
+
+// Writes the bookkeeping of a frame that went out and tells the ledger whether it was stored;
+// a failure still reaches the caller.
+async function recordOrRemember(
+  write: () => Promise<void>,
+  note: (recorded: boolean) => void,
+): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    note(false);
+    throw error;
+  }
+  note(true);
 }
 
 async function sendOrAbandon(
   sender: FrameSender,
+  { ledger }: OutgoingState,
   settings: Settings,
   thread: MessageThread,
   message: SentMessage,
 ): Promise<void> {
-  const retries = message.retries ?? 0;
+  const key = sendKey(thread, message);
+  const storedRetries = message.retries ?? 0;
+  // Sends that storage failed to record count as well, so the attempts run out and stay spaced.
+  const attempts = ledger.attempts(key, storedRetries, message.lastSendAt);
   const sendsOnce = message.content.startsWith('?APRS') || isBulletinThread(thread);
-  if (retries >= settings.aprsMessageMaxRetries || (retries >= 1 && sendsOnce)) {
+  if (attempts.retries >= settings.aprsMessageMaxRetries || (attempts.retries >= 1 && sendsOnce)) {
     await settleUnsent(thread, message.createdAt, MessageStatus.ABORTED);
     return;
   }
   const due =
-    message.lastSendAt === undefined ||
-    Date.now() - message.lastSendAt >= settings.aprsMessageRetryInterval * 1000;
+    attempts.lastSendAt === undefined ||
+    Date.now() - attempts.lastSendAt >= settings.aprsMessageRetryInterval * 1000;
   if (!due) return;
   const device = await getConnectedDevice();
   if (!device) return;
@@ -125,23 +160,31 @@ async function sendOrAbandon(
         message.content,
         message.ID,
       );
+  const sentAt = Date.now();
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
-  if (result === 'sent') {
-    await updateMessageRetries(thread.sender, message.createdAt);
-  } else if (result === 'unencodable') {
-    // It would never go out: say so instead of leaving it "sending" for ever.
-    console.warn(`APRS Processor: Cannot encode message ${message.ID} to ${thread.sender}.`);
-    await settleUnsent(thread, message.createdAt, MessageStatus.ERROR);
-  } else {
-    console.warn(
-      `APRS Processor: Failed to send message ${message.ID} to ${thread.sender}. Will retry if possible.`,
-    );
+  try {
+    if (result === 'sent') {
+      await recordOrRemember(
+        () => updateMessageRetries(thread.sender, message.createdAt, attempts.unrecorded + 1),
+        (recorded) => ledger.messageSent(key, storedRetries, message.lastSendAt, sentAt, recorded),
+      );
+    } else if (result === 'unencodable') {
+      // It would never go out: say so instead of leaving it "sending" for ever.
+      console.warn(`APRS Processor: Cannot encode message ${message.ID} to ${thread.sender}.`);
+      await settleUnsent(thread, message.createdAt, MessageStatus.ERROR);
+    } else {
+      console.warn(
+        `APRS Processor: Failed to send message ${message.ID} to ${thread.sender}. Will retry if possible.`,
+      );
+    }
+  } finally {
+    await sleep(MESSAGE_SPACING_MS);
   }
-  await sleep(MESSAGE_SPACING_MS);
 }
 
 async function handlePending(
   sender: FrameSender,
+  state: OutgoingState,
   settings: Settings,
   thread: MessageThread,
   message: Message,
@@ -149,34 +192,44 @@ async function handlePending(
   if (message.type === 'received') {
     if (message.status !== MessageStatus.RECEIVED) return;
     if (message.ID) {
-      await sendAck(sender, settings, thread, message as ReceivedMessage & { ID: string });
+      await sendAck(sender, state, settings, thread, message as ReceivedMessage & { ID: string });
     } else {
       await updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_NO_ACK);
     }
     return;
   }
   if (message.status === MessageStatus.SENDING) {
-    await sendOrAbandon(sender, settings, thread, message);
+    await sendOrAbandon(sender, state, settings, thread, message);
   }
 }
 
 /**
- * One pass over the stored threads: acks owed for received messages, sends of new and due
- * messages (each thread oldest first), gives up on messages whose attempts are used up. An
- * error in one message is logged and the pass goes on; it never rejects.
+ * One pass over the pending messages of the stored threads (as held in memory): acks owed for
+ * received messages, sends of new and due messages (each thread oldest first), gives up on
+ * messages whose attempts are used up. An error in one message is logged and the pass goes
+ * on; it never rejects.
  */
-export async function processPendingMessages(sender: FrameSender): Promise<void> {
+export async function processPendingMessages(
+  sender: FrameSender,
+  state: OutgoingState,
+): Promise<void> {
   try {
+    const { pending } = await state.work.threadsView();
+    const sendKeys = new Set<string>();
+    const ackKeys = new Set<string>();
+    for (const { thread, message } of pending) {
+      if (message.type === 'received') ackKeys.add(ackKey(thread, message));
+      else sendKeys.add(sendKey(thread, message));
+    }
+    state.ledger.retain(sendKeys, ackKeys);
+    if (pending.length === 0) return;
+    // With work to do the settings are read fresh, as they are now stored.
     const settings = await SettingsController.get();
-    const threads = await MessageController.getThreads();
-    for (const thread of threads) {
-      // Oldest first, so that a multi-line text arrives in the order it was written.
-      for (const message of [...thread.messages].reverse()) {
-        try {
-          await handlePending(sender, settings, thread, message);
-        } catch (error) {
-          console.error('Error in processPendingMessages', error);
-        }
+    for (const { thread, message } of pending) {
+      try {
+        await handlePending(sender, state, settings, thread, message);
+      } catch (error) {
+        console.error('Error in processPendingMessages', error);
       }
     }
   } catch (error) {
@@ -185,15 +238,19 @@ export async function processPendingMessages(sender: FrameSender): Promise<void>
 }
 
 /**
- * One pass over the recent stations: pings those heard between one interval and one hour ago
- * that were not pinged within the interval. Off when the interval setting is 0; never rejects.
+ * One pass over the recent stations (as held in memory): pings those heard between one
+ * interval and one hour ago that were not pinged within the interval, each with a number that
+ * none of the station's recent sent messages uses. Off when the interval setting is 0; never rejects.
  */
-export async function processRecentStationsForPing(sender: FrameSender): Promise<void> {
+export async function processRecentStationsForPing(
+  sender: FrameSender,
+  { work, ledger }: OutgoingState,
+): Promise<void> {
   try {
-    const settings = await SettingsController.get();
+    const settings = await work.currentSettings();
     if (!(settings.recentAutoPingInterval > 0)) return;
     const interval = settings.recentAutoPingInterval * 60 * 1000;
-    const stations = await StationController.getStations();
+    const stations = await work.recentStations();
     for (const station of stations) {
       const now = Date.now();
       const sinceHeard = now - station.lastHeard;
@@ -201,11 +258,19 @@ export async function processRecentStationsForPing(sender: FrameSender): Promise
       if (!Number.isFinite(sinceHeard) || sinceHeard < interval || sinceHeard > PING_MAX_AGE_MS) {
         continue;
       }
+      const callsign = makeCallsign(station.callsign, station.ssid);
+      // A ping whose time could not be stored still holds the next one back.
+      const lastPing = ledger.lastPing(callsign, station.lastPing);
+      if (lastPing !== undefined && now - lastPing <= interval) continue;
       const device = await getConnectedDevice();
       if (!device) continue;
-      if (station.lastPing !== undefined && now - station.lastPing <= interval) continue;
-      const callsign = makeCallsign(station.callsign, station.ssid);
-      const frame = buildPingFrame(ownCallsign(device), callsign, randomNumber());
+      // An ack of the ping must not pass for the ack of a message the user sent to the station.
+      const thread = (await work.threadsView()).bySender.get(station.callsign);
+      const frame = buildPingFrame(
+        ownCallsign(device),
+        callsign,
+        pickMessageNumber(thread?.messages),
+      );
       if (frame === null) {
         console.warn(`APRS Processor: Cannot address a PING to ${callsign}.`);
         continue;
@@ -217,6 +282,7 @@ export async function processRecentStationsForPing(sender: FrameSender): Promise
         createdAt: now,
       });
       if ((await sender.transmit(frame)) === 'sent') {
+        ledger.pingSent(callsign, now, interval);
         await updateLastPing(station.callsign, station.ssid);
       } else {
         console.warn(`APRS Processor: Failed to send PING to ${callsign}. Will retry.`);

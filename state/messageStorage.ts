@@ -257,14 +257,18 @@ export function resetMessageSend(callsign: string, id: string): Promise<void> {
   }));
 }
 
-/** Counts one transmission of the sent message created at `createdAt`. */
-export function updateMessageRetries(callsign: string, createdAt: number): Promise<void> {
+/** Counts `count` transmissions (one unless given) of the sent message created at `createdAt` and stamps the last one now. */
+export function updateMessageRetries(
+  callsign: string,
+  createdAt: number,
+  count = 1,
+): Promise<void> {
   const now = Date.now();
   return changeThread(callsign, (thread) => ({
     ...thread,
     messages: thread.messages.map((m) =>
       m.type === 'sent' && m.createdAt === createdAt
-        ? { ...m, retries: (m.retries ?? 0) + 1, lastSendAt: now }
+        ? { ...m, retries: (m.retries ?? 0) + count, lastSendAt: now }
         : m,
     ),
   }));

@@ -147,25 +147,46 @@ function formatField(field: SettingField, value: unknown): string {
   return String(value);
 }
 
+// Counts the writes of the settings that have ended (well or not), so that a reader holding the
+// settings in memory knows when to read them again.
+let revision = 0;
+
+/** A number that changes whenever a write of the settings has ended; the same number means nothing was written since. */
+export function settingsRevision(): number {
+  return revision;
+}
+
 /** Writes the ten keys one after another, in field order; rejects at the first failed write, leaving the rest unwritten. */
 export async function writeSettings(settings: Settings): Promise<void> {
-  for (const field of SETTING_FIELDS) {
-    await keyValueStorage.setItem(field.key, formatField(field, settings[field.name]));
+  try {
+    for (const field of SETTING_FIELDS) {
+      await keyValueStorage.setItem(field.key, formatField(field, settings[field.name]));
+    }
+  } finally {
+    revision += 1;
   }
 }
 
-/** The engine's fresh read of the stored settings; never fails: an unreadable setting logs and gives its default. */
-export async function getSettings(): Promise<Settings> {
+/**
+ * The engine's fresh read of the stored settings, and whether every one could be read. Never
+ * fails: an unreadable setting logs and gives its default (`complete` is then false).
+ */
+export async function getSettingsChecked(): Promise<{ settings: Settings; complete: boolean }> {
   try {
     const { settings, failures } = await readSettings();
     for (const failure of failures) {
       console.error('Failed to get settings from storage', failure.error);
     }
-    return settings;
+    return { settings, complete: failures.length === 0 };
   } catch (error) {
     console.error('Failed to get settings from storage', error);
-    return defaultSettings();
+    return { settings: defaultSettings(), complete: false };
   }
+}
+
+/** The engine's fresh read of the stored settings; never fails: an unreadable setting logs and gives its default. */
+export async function getSettings(): Promise<Settings> {
+  return (await getSettingsChecked()).settings;
 }
 
 /** The callsign in upper case, with "-" and the SSID when the SSID text starts with digits giving a number above 0. */

@@ -55,6 +55,9 @@ const stored = storedListGateway<RecentStation>(
 );
 const readStations = stored.read;
 
+/** The stored stations, completed as `loadRecentStations` does; rejects when storage cannot be read (garbled text reads as []). */
+export const readRecentStations = stored.read;
+
 /** The stored stations, with speed, course and altitude null where absent; a failed read logs and gives []. */
 export const loadRecentStations = stored.load;
 

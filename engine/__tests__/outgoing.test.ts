@@ -1,7 +1,10 @@
 import { getMessageThreads } from '@/state/messageStorage';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
-import { memoryStorage } from '@/platform/keyValueStorage';
+import { MemoryKeyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
+import { writeSettings, getSettings } from '@/state/settingsStorage';
+import { addMessageToThread } from '@/state/messageStorage';
 import { getStations } from '@/state/stationStorage';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 import {
   DEVICE,
@@ -13,6 +16,23 @@ import {
 } from './helpers/engineHarness';
 
 setUpEngineEnvironment();
+
+const heardStation = () => ({
+  id: 'HEARD-7-1',
+  callsign: 'HEARD',
+  ssid: '7',
+  symbol: '/-',
+  location: null,
+  wasDirect: true,
+  comment: null,
+  wxData: null,
+  decodedTelemetry: null,
+  messagingEnabled: true,
+  speed: null,
+  course: null,
+  altitude: null,
+  lastHeard: 0,
+});
 let engine: Engine;
 beforeEach(() => {
   seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
@@ -229,6 +249,125 @@ describe('processPendingMessages', () => {
   });
 });
 
+describe('when storage cannot record a transmission', () => {
+  // One pass a second, as the service loop runs them.
+  async function runFor(seconds: number) {
+    for (let second = 0; second < seconds; second += 1) {
+      void engine.processor.processPendingMessages();
+      await flush(1000);
+    }
+  }
+  const gaps = () => engine.sentAt.slice(1).map((t, i) => t - engine.sentAt[i]);
+
+  it.each([
+    ['a message whose retry count', threadOf('N1CALL', [sent('hello', '42')])],
+    ['an ack whose status', threadOf('N1CALL', [received('5')])],
+  ])('%s cannot be written goes out once per retry interval', async (_, thread) => {
+    seedThreads(thread);
+    memoryStorage.failWrites('messages');
+    await runFor(40);
+    expect(engine.sentAt).toHaveLength(3);
+    expect(Math.min(...gaps())).toBeGreaterThanOrEqual(15000);
+  });
+
+  it('counts the sends it could not record, so the attempts still run out', async () => {
+    seed({ settings: { aprs_message_max_retries: '3', aprs_message_retry_interval: '0' } });
+    seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
+    memoryStorage.failWrites('messages');
+    await runFor(20);
+    expect(engine.sentFrames()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a message', threadOf('N1CALL', [sent('hello', '42')]), { retries: 2 }],
+    ['an ack', threadOf('N1CALL', [received('5')]), { status: MessageStatus.RECEIVED_ACK }],
+  ])('records %s once storage works again, with every send counted', async (_, thread, stored) => {
+    seedThreads(thread);
+    memoryStorage.failNextWrite();
+    await runFor(20);
+    expect(engine.sentAt).toHaveLength(2);
+    expect(gaps()[0]).toBeGreaterThanOrEqual(15000);
+    expect((await getMessageThreads())[0].messages[0]).toMatchObject(stored);
+  });
+});
+
+describe('pending work kept in memory', () => {
+  let reads: jest.SpyInstance;
+  beforeEach(() => {
+    reads = jest.spyOn(memoryStorage, 'getItem');
+  });
+  const tick = async () => {
+    const run = engine.processor.tick();
+    await flush(1000);
+    await run;
+  };
+
+  it('an idle tick reads nothing from storage, and a new message is sent on the next one', async () => {
+    engine.processor.lastKeepAliveTimestamp = Date.now();
+    seed({ settings: { recent_auto_ping_interval: '10' } });
+    seedThreads(threadOf('N1CALL', [received('5', { status: MessageStatus.RECEIVED_ACK })]));
+    await tick();
+    reads.mockClear();
+    await tick();
+    await tick();
+    expect(reads).not.toHaveBeenCalled();
+    await addMessageToThread('N1CALL', sent('hello', '42', { createdAt: Date.now() }));
+    await tick();
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL   :hello{42']);
+  });
+
+  it('sends a message stored while the threads were being read', async () => {
+    const original = MemoryKeyValueStorage.prototype.getItem.bind(memoryStorage);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    // The pass's read of the threads takes the list as it was, and comes back after the write below.
+    reads.mockImplementation(async (key: string) => {
+      const value = await original(key);
+      if (key === 'messages' && !held) {
+        held = true;
+        await gate;
+      }
+      return value;
+    });
+    const first = engine.processor.processPendingMessages();
+    await flush();
+    await addMessageToThread('N1CALL', sent('hello', '42', { createdAt: Date.now() }));
+    release();
+    await flush(1000);
+    await first;
+    expect(engine.sent).toEqual([]);
+    await runPass();
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL   :hello{42']);
+  });
+
+  it('reads the threads again after a read that failed', async () => {
+    seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
+    memoryStorage.failNextRead();
+    await runPass();
+    expect(engine.sent).toEqual([]);
+    expect(consoleLines('error')).toContainEqual(
+      expect.stringMatching(/^Error in processPendingMessages/),
+    );
+    await runPass();
+    expect(engine.sentFrames()).toHaveLength(1);
+  });
+
+  it('sees a saved settings change at the next tick', async () => {
+    engine.processor.lastKeepAliveTimestamp = Date.now();
+    seed({
+      settings: {
+        recentStations: JSON.stringify([{ ...heardStation(), lastHeard: Date.now() - 30 * 60000 }]),
+      },
+    });
+    await tick();
+    expect(engine.sent).toEqual([]);
+    await writeSettings({ ...(await getSettings()), recentAutoPingInterval: 10 });
+    await tick();
+    expect(engine.sentFrames()).toEqual([expect.stringMatching(/::HEARD-7  :PING\{\d\d$/)]);
+  });
+});
+
 describe('processRecentStationsForPing', () => {
   const MINUTE = 60000;
   const station = (callsign: string, heardAgo: number, pingedAgo?: number) => ({
@@ -294,6 +433,31 @@ describe('processRecentStationsForPing', () => {
   it('never pings a record without a last-heard time', async () => {
     const { lastHeard: _, ...garbled } = station('NOTIME', 30 * MINUTE);
     expect(await pingPass(10, [garbled])).toEqual([]);
+  });
+
+  it("picks a ping number none of the station's recent sent messages uses", async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    seedThreads(
+      threadOf(
+        'HEARD30',
+        Array.from({ length: 10 }, (_, i) =>
+          sent('x', String(10 + i), { status: MessageStatus.DELIVERED }),
+        ),
+        7,
+      ),
+    );
+    await pingPass(10, [station('HEARD30', 30 * MINUTE)]);
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,RFONLY::HEARD30-7:PING{20']);
+  });
+
+  it('does not ping again within the interval when the ping time cannot be stored', async () => {
+    memoryStorage.failWrites('recentStations');
+    await pingPass(10, [station('HEARD30', 30 * MINUTE)]);
+    for (let second = 0; second < 5; second += 1) {
+      void engine.processor.processRecentStationsForPing();
+      await flush(1000);
+    }
+    expect(engine.sentFrames()).toHaveLength(1);
   });
 
   it('pings nobody without a connected device', async () => {

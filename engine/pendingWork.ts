@@ -1,0 +1,138 @@
+import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
+import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import { settingsRevision, type Settings } from '@/state/settingsStorage';
+import type { RecentStation } from '@/state/stationStorage';
+
+import { MessageController, SettingsController, StationController } from './controllers';
+
+/** A message the pending-messages pass must look at: an ack owed, or a message to send or give up. */
+export interface PendingMessage {
+  thread: MessageThread;
+  message: Message;
+}
+
+/** The stored threads as the outgoing passes use them. */
+export interface ThreadsView {
+  /** Pending messages in pass order: threads most recently active first, each thread oldest first. */
+  pending: readonly PendingMessage[];
+  /** Each thread by its sender. */
+  bySender: ReadonlyMap<string, MessageThread>;
+}
+
+const isPending = (message: Message) =>
+  message.type === 'received'
+    ? message.status === MessageStatus.RECEIVED
+    : message.status === MessageStatus.SENDING;
+
+function viewOf(threads: readonly MessageThread[]): ThreadsView {
+  const pending: PendingMessage[] = [];
+  const bySender = new Map<string, MessageThread>();
+  for (const thread of threads) {
+    if (!bySender.has(thread.sender)) bySender.set(thread.sender, thread);
+    // Oldest first, so that a multi-line text goes out in the order it was written.
+    for (let i = thread.messages.length - 1; i >= 0; i -= 1) {
+      const message = thread.messages[i];
+      if (isPending(message)) pending.push({ thread, message });
+    }
+  }
+  return { pending, bySender };
+}
+
+/**
+ * A stored value held in memory until marked stale. It is marked fresh before each read, so a
+ * change announced while the read runs marks it stale again and the next `get` reads anew; a
+ * failed or incomplete read leaves it stale.
+ */
+class HeldRead<T> {
+  private value: T | undefined;
+  private fresh = false;
+  private reading: Promise<T> | null = null;
+
+  constructor(private readonly fetch: () => Promise<{ value: T; complete: boolean }>) {}
+
+  markStale(): void {
+    this.fresh = false;
+  }
+
+  get(): Promise<T> {
+    if (this.reading) return this.reading;
+    if (this.fresh) return Promise.resolve(this.value as T);
+    this.fresh = true;
+    const reading = this.fetch()
+      .then(
+        ({ value, complete }) => {
+          this.value = value;
+          if (!complete) this.fresh = false;
+          return value;
+        },
+        (error: unknown) => {
+          this.fresh = false;
+          throw error;
+        },
+      )
+      .finally(() => {
+        if (this.reading === reading) this.reading = null;
+      });
+    this.reading = reading;
+    return reading;
+  }
+}
+
+/**
+ * The outgoing passes' view of the stored threads, stations and settings, kept in memory so an
+ * idle tick reads nothing. The threads and stations are read again after their storage events
+ * ("MESSAGE_THREADS_UPDATED", "RECENT_STATIONS_UPDATED"), the settings after each settings
+ * write. A read that fails rejects and is tried again at the next call.
+ */
+export class PendingWork {
+  private readonly threads: HeldRead<ThreadsView>;
+  private readonly stations: HeldRead<readonly RecentStation[]>;
+  private readonly settings: HeldRead<Settings>;
+  private settingsSeen: number | null = null;
+  private readonly subscriptions: EventSubscription[];
+
+  /** Listens for the storage events until `dispose`. */
+  constructor() {
+    this.threads = new HeldRead(async () => ({
+      value: viewOf(await MessageController.readThreads()),
+      complete: true,
+    }));
+    this.stations = new HeldRead(async () => ({
+      value: await StationController.readStations(),
+      complete: true,
+    }));
+    this.settings = new HeldRead(async () => {
+      const { settings, complete } = await SettingsController.read();
+      return { value: settings, complete };
+    });
+    this.subscriptions = [
+      EventBridge.addListener(APP_EVENTS.MESSAGE_THREADS_UPDATED, () => this.threads.markStale()),
+      EventBridge.addListener(APP_EVENTS.RECENT_STATIONS_UPDATED, () => this.stations.markStale()),
+    ];
+  }
+
+  /** The pending messages and threads as last stored; rejects when they cannot be read. */
+  threadsView(): Promise<ThreadsView> {
+    return this.threads.get();
+  }
+
+  /** The recent stations as last stored; rejects when they cannot be read. */
+  recentStations(): Promise<readonly RecentStation[]> {
+    return this.stations.get();
+  }
+
+  /** The settings as last saved; never fails (an unreadable setting gives its default and is read again next time). */
+  currentSettings(): Promise<Settings> {
+    const revision = settingsRevision();
+    if (revision !== this.settingsSeen) {
+      this.settingsSeen = revision;
+      this.settings.markStale();
+    }
+    return this.settings.get();
+  }
+
+  /** Stops listening for the storage events. */
+  dispose(): void {
+    this.subscriptions.forEach((subscription) => subscription.remove());
+  }
+}
