@@ -1,8 +1,7 @@
-import { getMessageThreads } from '@/state/messageStorage';
-import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import { MemoryKeyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
-import { writeSettings, getSettings } from '@/state/settingsStorage';
-import { addMessageToThread } from '@/state/messageStorage';
+import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
+import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
