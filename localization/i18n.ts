@@ -51,8 +51,13 @@ export async function initI18n(): Promise<I18nRuntime> {
   // A stored pick is used as it is; only without one does the device decide, and that choice
   // is not stored, so the app follows the device language until the user picks one.
   const language = typeof stored === 'string' && stored !== '' ? stored : getDeviceLanguage();
+  // A stored code that is none of ours exactly ("de-AT") shows the English texts; left alone,
+  // the runtime would take them from the table of the language the code begins with.
+  const resources = isSupportedCode(language)
+    ? translationTables
+    : { ...translationTables, [language]: translationTables[FALLBACK_LANGUAGE] };
   await i18nRuntime.init({
-    resources: translationTables,
+    resources,
     language,
     fallbackLanguage: FALLBACK_LANGUAGE,
   });

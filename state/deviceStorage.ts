@@ -1,7 +1,7 @@
 import { makeCallsign } from './callsign';
 import type { Device } from './deviceTypes';
 import { STORAGE_KEYS } from './storageKeys';
-import { storedListGateway } from './storedList';
+import { recordsOnly, storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.DEVICES;
 const NO_PRIORITY = 999;
@@ -9,10 +9,14 @@ const NO_PRIORITY = 999;
 /** Fields of a stored device to change; a field given as undefined is removed. */
 export type DevicePatch = Partial<Device>;
 
-const stored = storedListGateway<Device>(KEY, {
-  loadFailed: 'Failed to load devices from storage.',
-  saveFailed: 'Failed to save devices to storage.',
-});
+const stored = storedListGateway<Device>(
+  KEY,
+  {
+    loadFailed: 'Failed to load devices from storage.',
+    saveFailed: 'Failed to save devices to storage.',
+  },
+  recordsOnly,
+);
 
 /** Reads the stored devices; rejects when storage cannot be read (garbled text reads as none). */
 export const readDevices = stored.read;

@@ -1,6 +1,6 @@
 import type { RecentStation } from './stationStorage';
 import { STORAGE_KEYS } from './storageKeys';
-import { storedListGateway } from './storedList';
+import { recordsOnly, storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.FRIENDS;
 
@@ -28,10 +28,14 @@ export interface QuickAddCandidate {
   label: string;
 }
 
-const stored = storedListGateway<Friend>(KEY, {
-  loadFailed: 'Failed to load friends from storage.',
-  saveFailed: 'Failed to save friends to storage.',
-});
+const stored = storedListGateway<Friend>(
+  KEY,
+  {
+    loadFailed: 'Failed to load friends from storage.',
+    saveFailed: 'Failed to save friends to storage.',
+  },
+  recordsOnly,
+);
 
 /** The stored friends in order of addition; a failed read logs and gives the empty list. */
 export const loadFriends = stored.load;

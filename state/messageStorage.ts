@@ -9,7 +9,7 @@ import {
 import { messageTime, MessageStatus } from './messageTypes';
 import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
 import { STORAGE_KEYS } from './storageKeys';
-import { storedListGateway } from './storedList';
+import { isRecord, recordsOnly, storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.MESSAGES;
 const DUPLICATE_WINDOW_MS = 60000;
@@ -18,22 +18,25 @@ const RECENT_FOR_ID_MATCH = 10;
 type Threads = MessageThread[];
 
 function isThread(value: unknown): value is MessageThread {
-  const thread = value as MessageThread;
-  return (
-    typeof thread === 'object' &&
-    thread !== null &&
-    typeof thread.sender === 'string' &&
-    Array.isArray(thread.messages)
-  );
+  return isRecord(value) && typeof value.sender === 'string' && Array.isArray(value.messages);
 }
 
+// Threads without a sender or a message list, and stray entries among a thread's messages, are
+// dropped on read rather than breaking every reader.
 const stored = storedListGateway<MessageThread>(
   KEY,
   {
     loadFailed: 'Failed to load messages from storage.',
     saveFailed: 'Failed to save messages to storage.',
   },
-  (list) => list.filter(isThread),
+  (list) =>
+    list
+      .filter(isThread)
+      .map((thread) =>
+        thread.messages.every(isRecord)
+          ? thread
+          : { ...thread, messages: recordsOnly<Message>(thread.messages) },
+      ),
 );
 
 /** Reads the stored threads for a read-change-write: garbled text reads as [], a failed read rejects. */
@@ -102,10 +105,11 @@ const hasTocall = (tocall: string | undefined): tocall is string =>
 
 type DuplicateCheck = { thread: MessageThread } | null;
 
-// The duplicate rules for a message arriving on an existing thread: a known message number
-// among the ten newest of the same direction, or the same text as the newest message of the
-// same direction within a minute. Returns the thread as it stands after the rule, or null
-// when the message is new.
+// The duplicate rules for a message arriving on an existing thread. A message with a number
+// is a copy when one of the ten newest of the same direction has that number and the same
+// text (peers reuse numbers for new texts). A message without a number is a copy when the
+// newest of the same direction has the same text and is less than a minute older. Returns the
+// thread as it stands after the rule, or null when the message is new.
 function applyDuplicateRules(
   thread: MessageThread,
   message: Message,
@@ -113,15 +117,17 @@ function applyDuplicateRules(
 ): DuplicateCheck {
   if (message.ID !== undefined) {
     const recent = thread.messages.slice(0, RECENT_FOR_ID_MATCH);
-    const index = recent.findIndex((m) => m.type === message.type && m.ID === message.ID);
-    if (index !== -1) {
-      if (message.type === 'sent') return { thread };
-      const messages = [...thread.messages];
-      messages[index] = { ...messages[index], ...message } as ReceivedMessage;
-      const merged = { ...thread, messages };
-      if (hasTocall(tocall)) merged.lastKnownTocall = tocall;
-      return { thread: merged };
-    }
+    const index = recent.findIndex(
+      (m) => m.type === message.type && m.ID === message.ID && m.content === message.content,
+    );
+    if (index === -1) return null;
+    if (message.type === 'sent') return { thread };
+    // A received copy returns to RECEIVED, unread, with the new arrival time: it is acked again.
+    const messages = [...thread.messages];
+    messages[index] = { ...messages[index], ...message } as ReceivedMessage;
+    const merged = { ...thread, messages };
+    if (hasTocall(tocall)) merged.lastKnownTocall = tocall;
+    return { thread: merged };
   }
   // A quick reply that repeats what the peer just said is a new message, so only messages of
   // the same direction count.

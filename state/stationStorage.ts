@@ -3,7 +3,7 @@ import type { DecodedTelemetry, Location, WeatherData } from '@/engine/aprs/type
 import { EventBridge, APP_EVENTS } from './eventBridge';
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { storedListGateway } from './storedList';
+import { recordsOnly, storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.RECENT_STATIONS;
 const MAX_STATIONS = 100;
@@ -34,9 +34,13 @@ export interface RecentStation {
 export type StationReport = Pick<RecentStation, 'callsign' | 'ssid'> &
   Partial<Omit<RecentStation, 'id' | 'callsign' | 'ssid' | 'lastHeard' | 'lastPing'>>;
 
+/** The symbol of a station whose stored one is not text: the alternate table's "?". */
+export const DEFAULT_STATION_SYMBOL = '\\?';
+
 function complete(record: RecentStation): RecentStation {
   return {
     ...record,
+    symbol: typeof record.symbol === 'string' ? record.symbol : DEFAULT_STATION_SYMBOL,
     speed: record.speed ?? null,
     course: record.course ?? null,
     altitude: record.altitude ?? null,
@@ -49,9 +53,8 @@ const stored = storedListGateway<RecentStation>(
     loadFailed: 'Failed to load recent stations from storage.',
     saveFailed: 'Failed to save recent stations to storage.',
   },
-  (list) =>
-    // A stray non-record in the stored list is dropped rather than breaking every reader.
-    list.filter((r): r is RecentStation => typeof r === 'object' && r !== null).map(complete),
+  // A stray non-record in the stored list is dropped rather than breaking every reader.
+  (list) => recordsOnly<RecentStation>(list).map(complete),
 );
 const readStations = stored.read;
 

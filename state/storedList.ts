@@ -46,6 +46,16 @@ export async function writeStoredList<T>(key: StorageKey, list: readonly T[]): P
   await keyValueStorage.setItem(key, JSON.stringify(list));
 }
 
+/** Whether a stored entry is a record (an object that is not a list); anything else is a stray. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a stored list, strays (null, numbers, texts, lists) dropped. */
+export function recordsOnly<T>(list: readonly unknown[]): T[] {
+  return list.filter(isRecord) as unknown as T[];
+}
+
 /** The read and write operations of one stored list, logging with the owning module's texts. */
 export interface StoredListGateway<T> {
   /** The stored list; garbled text logs `loadFailed` and reads as []; a failed read rejects. */

@@ -46,6 +46,8 @@ describe('start-up language', () => {
     ['stored pick wins over the device', 'pl', ['fr-FR'], 'pl', 'pl'],
     ['stored empty text is no pick', '', ['fr-FR'], 'fr', 'fr'],
     ['stored unknown code is kept, texts from English', 'xx', ['de-DE'], 'xx', 'en'],
+    // Not one of the seven exactly: English, not the table of the language it begins with.
+    ['stored regional code, texts from English', 'de-AT', ['de-DE'], 'de-AT', 'en'],
   ])('%s', async (_name, stored, locales, language, textsFrom) => {
     if (stored !== null) memoryStorage.seed(LANGUAGE_STORAGE_KEY, stored);
     setDeviceLocales(locales);

@@ -118,18 +118,48 @@ describe('addMessageToThread', () => {
     expect(thread('N1CALL').messages).toHaveLength(messages.length + 1);
   });
 
-  it('refuses a sent message whose number one of the ten newest sent messages carries', async () => {
-    await addMessageToThread('N1CALL', sent('first', T0, '42'));
-    await expect(addMessageToThread('N1CALL', sent('second', T0 + 5, '42'))).resolves.toBe(false);
-    expect(thread('N1CALL').messages).toHaveLength(1);
-    expect(events).toBe(2);
+  it.each([
+    ['the same text: a copy, refused', 'first', false],
+    ['another text: a new message', 'second', true],
+  ])(
+    'a sent message whose number one of the ten newest sent messages carries, with %s',
+    async (_, content, storedNew) => {
+      await addMessageToThread('N1CALL', sent('first', T0, '42'));
+      await expect(addMessageToThread('N1CALL', sent(content, T0 + 5, '42'))).resolves.toBe(
+        storedNew,
+      );
+      expect(thread('N1CALL').messages).toHaveLength(storedNew ? 2 : 1);
+      expect(events).toBe(2);
+    },
+  );
+
+  it('keeps a message whose number a peer used again for another text', async () => {
+    const DAY = 24 * 3600_000;
+    await addMessageToThread('N1CALL', received('meet at 5', T0, '12'));
+    await expect(addMessageToThread('N1CALL', received('cancelled', T0 + DAY, '12'))).resolves.toBe(
+      true,
+    );
+    expect(thread('N1CALL').messages.map((m) => m.content)).toEqual(['cancelled', 'meet at 5']);
   });
 
   it.each([
     ['59,999 ms later: dropped', received('same', T0), received('same', T0 + 59_999), false],
     ['60,000 ms later: stored', received('same', T0), received('same', T0 + 60_000), true],
     ['from the past: stored', received('same', T0), received('same', T0 - 1), true],
-    ['a sent repeat: dropped', sent('same', T0, '11'), sent('same', T0 + 1000, '12'), false],
+    // A line the user sends twice (Winlink bodies do) carries a new number each time.
+    ['a sent repeat: stored', sent('same', T0, '11'), sent('same', T0 + 1000, '12'), true],
+    [
+      'a received repeat with another number: stored',
+      received('same', T0, '11'),
+      received('same', T0 + 1000, '12'),
+      true,
+    ],
+    [
+      'a repeat without number after a numbered one: dropped',
+      received('same', T0, '11'),
+      received('same', T0 + 1000),
+      false,
+    ],
     // A quick reply with the text the peer just sent must be stored.
     [
       'a reply in the other direction: stored',

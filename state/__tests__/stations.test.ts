@@ -139,7 +139,7 @@ describe('station storage', () => {
   it('loads records without movement fields with nulls, and garbled text as the empty list', async () => {
     memoryStorage.seed(KEY, JSON.stringify([{ callsign: 'A', ssid: '' }]));
     expect(await loadRecentStations()).toEqual([
-      { callsign: 'A', ssid: '', speed: null, course: null, altitude: null },
+      { callsign: 'A', ssid: '', symbol: '\\?', speed: null, course: null, altitude: null },
     ]);
     memoryStorage.seed(KEY, 'not json');
     expect(await getStations()).toEqual([]);
