@@ -76,8 +76,6 @@ suite('the engine against Dire Wolf', () => {
   const lastStatus = () => states.at(-1)?.status;
 
   beforeAll(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     port = await unusedLoopbackPort();
     wolf = await startDirewolf(port);
     memoryStorage.reset();

@@ -38,7 +38,6 @@ function countKeepAlives(bytes: Uint8Array): number {
 
 beforeEach(async () => {
   jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   memoryStorage.reset();
   service.reset();
   states.length = 0;

@@ -14,6 +14,7 @@ import { createDevicesStore, type DevicesStore } from '../devicesStore';
 import { APP_EVENTS } from '../eventBridge';
 import { STORAGE_KEYS } from '../storageKeys';
 import { advance, createTestEvents } from './storeTestUtils';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 function device(id: string, fields: Partial<Device> = {}): Device {
   return {
@@ -38,8 +39,6 @@ const stored = (): Device[] => JSON.parse(memoryStorage.peek(STORAGE_KEYS.DEVICE
 
 beforeEach(() => {
   memoryStorage.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -132,11 +131,19 @@ describe('device storage', () => {
     memoryStorage.failNextWrite();
     await expect(updateDevice('A', { name: 'x' })).rejects.toThrow();
     expect(stored()).toEqual([device('A')]);
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^Failed to set device connection in storage StorageReadError/),
+      expect.stringMatching(/^Failed to save devices to storage\. Error: Simulated write failure/),
+      expect.stringMatching(/^Failed to save devices to storage\. Error: Simulated write failure/),
+    ]);
   });
 
   it('loads garbled text as the empty list, which the next add replaces', async () => {
     memoryStorage.seed(STORAGE_KEYS.DEVICES, '{oops');
     expect(await loadDevices()).toEqual([]);
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^Failed to load devices from storage\. SyntaxError/),
+    ]);
     await addDevice(device('A'));
     expect(stored().map((d) => d.id)).toEqual(['A']);
   });

@@ -2,6 +2,7 @@ import { emitAppStateChange } from '@/platform/appStateMonitor';
 import { isAppActive, subscribeAppActive } from '@/state/appActive';
 import { EventBridge } from '@/state/eventBridge';
 import { serializeByKey } from '@/state/keyQueue';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 describe('EventBridge', () => {
   it('calls listeners in registration order before emit returns, and forgets removed ones', () => {
@@ -23,8 +24,7 @@ describe('EventBridge', () => {
     sub.remove();
   });
 
-  it('keeps calling later listeners when one throws', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  it('keeps calling later listeners when one throws, and logs the failure', () => {
     const seen: unknown[] = [];
     const a = EventBridge.addListener('SYNC_REQUEST', () => {
       throw new Error('boom');
@@ -32,9 +32,11 @@ describe('EventBridge', () => {
     const b = EventBridge.addListener('SYNC_REQUEST', (p) => seen.push(p));
     EventBridge.emit('SYNC_REQUEST', {});
     expect(seen).toEqual([{}]);
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^EventBridge: listener for SYNC_REQUEST failed Error: boom/),
+    ]);
     a.remove();
     b.remove();
-    error.mockRestore();
   });
 });
 

@@ -31,8 +31,6 @@ beforeEach(() => {
     frames = jest.requireActual('../frameStorage');
     storage = jest.requireActual('@/platform/keyValueStorage').memoryStorage;
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

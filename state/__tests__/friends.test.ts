@@ -7,6 +7,7 @@ import type { MessageThread } from '../messageTypes';
 import type { RecentStation } from '../stationStorage';
 import { STORAGE_KEYS } from '../storageKeys';
 import { advance } from './storeTestUtils';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 const KEY = STORAGE_KEYS.FRIENDS;
 const NOW = 10_000_000;
@@ -55,7 +56,6 @@ async function startStore(
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   memoryStorage.reset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   stop?.();
@@ -107,6 +107,9 @@ describe('addFriend', () => {
     await expect(store.removeFriend('SP9ABC-7')).rejects.toThrow();
     expect(store.getSnapshot().friends.map((f) => f.callsign)).toEqual(['SP9ABC-7']);
     expect(stored().map((f) => f.callsign)).toEqual(['SP9ABC-7']);
+    expect(consoleLines('error')).toContainEqual(
+      expect.stringMatching(/^Failed to save friends to storage\. Error: Simulated write failure/),
+    );
   });
 
   it('removes a friend by exact callsign', async () => {

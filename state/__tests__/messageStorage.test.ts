@@ -57,7 +57,6 @@ beforeEach(() => {
   events = 0;
   subscription = EventBridge.addListener('MESSAGE_THREADS_UPDATED', () => (events += 1));
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -45,8 +45,6 @@ async function startStore(): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   memoryStorage.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   stop?.();

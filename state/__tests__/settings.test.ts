@@ -22,9 +22,6 @@ beforeEach(() => {
   memoryStorage.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {

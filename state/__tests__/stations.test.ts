@@ -14,6 +14,7 @@ import {
 } from '../stationStorage';
 import { STORAGE_KEYS } from '../storageKeys';
 import { advance, createTestActivity, createTestEvents } from './storeTestUtils';
+import { consoleLines } from '@/test-utils/consoleCapture';
 
 const KEY = STORAGE_KEYS.RECENT_STATIONS;
 const stored = (): RecentStation[] => JSON.parse(memoryStorage.peek(KEY) ?? '[]');
@@ -38,8 +39,6 @@ beforeEach(() => {
   memoryStorage.reset();
   updates = 0;
   subscription = EventBridge.addListener(APP_EVENTS.RECENT_STATIONS_UPDATED, () => (updates += 1));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   subscription.remove();
@@ -143,6 +142,9 @@ describe('station storage', () => {
     ]);
     memoryStorage.seed(KEY, 'not json');
     expect(await getStations()).toEqual([]);
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^Failed to load recent stations from storage\. SyntaxError/),
+    ]);
   });
 
   it('never writes over a list it could not read, and announces nothing then', async () => {
@@ -152,6 +154,9 @@ describe('station storage', () => {
     await addOrUpdateStation(report('B'));
     expect(memoryStorage.peek(KEY)).toBe(before);
     expect(updates).toBe(1);
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^Failed to add or update station in storage StorageReadError/),
+    ]);
   });
 
   it('serialises concurrent beacons so none is lost', async () => {

@@ -22,7 +22,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: 100 * 60 * MIN });
   memoryStorage.reset();
   memorySecureStore.reset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
