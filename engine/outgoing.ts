@@ -19,7 +19,7 @@ import { updateLastPing } from '@/state/stationStorage';
 
 import type { FrameSender } from './aprsProcessor';
 import { ACK_SPACING_MS, MESSAGE_SPACING_MS, PING_MAX_AGE_MS, PING_SPACING_MS } from './constants';
-import { DebugController, MessageController, SettingsController } from './controllers';
+import { DebugController, MessageController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
 import type { PendingWork } from './pendingWork';
 import type { SendLedger } from './sendLedger';
@@ -223,8 +223,7 @@ export async function processPendingMessages(
     }
     state.ledger.retain(sendKeys, ackKeys);
     if (pending.length === 0) return;
-    // With work to do the settings are read fresh, as they are now stored.
-    const settings = await SettingsController.get();
+    const settings = await state.work.currentSettings();
     for (const { thread, message } of pending) {
       try {
         await handlePending(sender, state, settings, thread, message);

@@ -19,6 +19,9 @@ export interface ThreadsView {
   bySender: ReadonlyMap<string, MessageThread>;
 }
 
+/** How long the settings are held at most before they are read again. */
+const SETTINGS_MAX_AGE_MS = 30000;
+
 const isPending = (message: Message) =>
   message.type === 'received'
     ? message.status === MessageStatus.RECEIVED
@@ -82,13 +85,14 @@ class HeldRead<T> {
  * The outgoing passes' view of the stored threads, stations and settings, kept in memory so an
  * idle tick reads nothing. The threads and stations are read again after their storage events
  * ("MESSAGE_THREADS_UPDATED", "RECENT_STATIONS_UPDATED"), the settings after each settings
- * write. A read that fails rejects and is tried again at the next call.
+ * write and at least every 30 s. A read that fails rejects and is tried again at the next call.
  */
 export class PendingWork {
   private readonly threads: HeldRead<ThreadsView>;
   private readonly stations: HeldRead<readonly RecentStation[]>;
   private readonly settings: HeldRead<Settings>;
   private settingsSeen: number | null = null;
+  private settingsReadAt = 0;
   private readonly subscriptions: EventSubscription[];
 
   /** Listens for the storage events until `dispose`. */
@@ -124,8 +128,12 @@ export class PendingWork {
   /** The settings as last saved; never fails (an unreadable setting gives its default and is read again next time). */
   currentSettings(): Promise<Settings> {
     const revision = settingsRevision();
-    if (revision !== this.settingsSeen) {
+    const now = Date.now();
+    // Settings have no storage event: a save is seen by its revision, and a value stored any
+    // other way is read within SETTINGS_MAX_AGE_MS.
+    if (revision !== this.settingsSeen || now - this.settingsReadAt > SETTINGS_MAX_AGE_MS) {
       this.settingsSeen = revision;
+      this.settingsReadAt = now;
       this.settings.markStale();
     }
     return this.settings.get();

@@ -16,9 +16,10 @@ import {
 
 setUpEngineEnvironment();
 
-const heardStation = () => ({
-  id: 'HEARD-7-1',
-  callsign: 'HEARD',
+const MINUTE = 60000;
+const station = (callsign: string, heardAgo: number, pingedAgo?: number) => ({
+  id: `${callsign}-7-1`,
+  callsign,
   ssid: '7',
   symbol: '/-',
   location: null,
@@ -30,8 +31,10 @@ const heardStation = () => ({
   speed: null,
   course: null,
   altitude: null,
-  lastHeard: 0,
+  lastHeard: Date.now() - heardAgo,
+  ...(pingedAgo === undefined ? {} : { lastPing: Date.now() - pingedAgo }),
 });
+
 let engine: Engine;
 beforeEach(() => {
   seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
@@ -356,7 +359,7 @@ describe('pending work kept in memory', () => {
     engine.processor.lastKeepAliveTimestamp = Date.now();
     seed({
       settings: {
-        recentStations: JSON.stringify([{ ...heardStation(), lastHeard: Date.now() - 30 * 60000 }]),
+        recentStations: JSON.stringify([station('HEARD', 30 * MINUTE)]),
       },
     });
     await tick();
@@ -368,25 +371,6 @@ describe('pending work kept in memory', () => {
 });
 
 describe('processRecentStationsForPing', () => {
-  const MINUTE = 60000;
-  const station = (callsign: string, heardAgo: number, pingedAgo?: number) => ({
-    id: `${callsign}-7-1`,
-    callsign,
-    ssid: '7',
-    symbol: '/-',
-    location: null,
-    wasDirect: true,
-    comment: null,
-    wxData: null,
-    decodedTelemetry: null,
-    messagingEnabled: true,
-    speed: null,
-    course: null,
-    altitude: null,
-    lastHeard: Date.now() - heardAgo,
-    ...(pingedAgo === undefined ? {} : { lastPing: Date.now() - pingedAgo }),
-  });
-
   async function pingPass(interval: number, stations: object[]) {
     seed({
       settings: {
