@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { HeaderMessagesButton } from '@/components/HeaderMessagesButton';
 import { RecentStationsSection } from '@/components/home/RecentStationsSection';
 import { recentWithin } from '@/components/home/stationLabel';
+import { lightColors } from '@/components/themeColors';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import type { RecentStation } from '@/state/stationStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
@@ -13,11 +14,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
-beforeEach(() => {
-  resetPlatformFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => resetPlatformFakes());
 
 const received = (isUnread: boolean, at: number): Message => ({
   type: 'received',
@@ -66,6 +63,23 @@ describe('HeaderMessagesButton', () => {
     const button = screen.getByTestId('header-messages-button');
     expect(button).toHaveTextContent(badge);
     expect(button.props.accessibilityLabel).toBe(label);
+  });
+
+  it("keeps its badge inside the button's own box, so nothing reaches past the header", async () => {
+    await renderButton([
+      thread(
+        'N0AAA',
+        Array.from({ length: 12 }, (_, i) => received(true, i)),
+      ),
+    ]);
+    const badge = StyleSheet.flatten(screen.getByTestId('header-messages-badge').props.style);
+    const button = StyleSheet.flatten(screen.getByTestId('header-messages-button').props.style);
+    expect(badge.position).toBe('absolute');
+    for (const side of ['top', 'right', 'bottom', 'left'] as const)
+      expect(Number(badge[side] ?? 0)).toBeGreaterThanOrEqual(0);
+    expect([button.marginRight ?? 0, button.marginHorizontal ?? 0, button.margin ?? 0]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it('opens the thread list', async () => {
@@ -126,7 +140,7 @@ describe('RecentStationsSection', () => {
     expect(screen.getAllByText('12.3 km')).toHaveLength(2);
     expect(screen.getByText('- -')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('home-station-N0AAA').props.style)).toMatchObject({
-      backgroundColor: '#E8F8EC',
+      backgroundColor: lightColors.successSoft,
     });
     expect(screen.getByTestId('home-show-details')).toBeTruthy();
   });
