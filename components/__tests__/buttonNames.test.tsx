@@ -5,28 +5,13 @@ import { SCREEN_TITLES } from '@/components/screenTitles';
 import { de } from '@/localization/de';
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import { MessageStatus } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { seedStorage } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
+import { unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
-
-const unread = (count: number) => ({
-  sender: 'N0XYZ',
-  messages: Array.from({ length: count }, (_, i) => ({
-    type: 'received',
-    content: 'hi',
-    receivedAt: 1_700_000_000_000 + i,
-    status: MessageStatus.RECEIVED,
-    isUnread: true,
-    isFromIS: false,
-  })),
-  lastMessageAt: 1_700_000_000_000,
-  snippet: 'hi',
-  lastKnownSSID: 0,
-});
 
 // What a screen reader says for a control: its label, else the texts inside it.
 function accessibleName(node: ReactTestInstance): string {
@@ -55,7 +40,7 @@ afterEach(() => jest.useRealTimers());
 
 async function open(url: string) {
   memoryStorage.seed(LANGUAGE_STORAGE_KEY, 'de');
-  seedStorage({ [STORAGE_KEYS.MESSAGES]: [unread(3)] });
+  seedStorage({ [STORAGE_KEYS.MESSAGES]: [unreadThread('N0XYZ', 3)] });
   renderRouter('./routes', { initialUrl: url });
   await act(() => jest.advanceTimersByTimeAsync(10));
 }

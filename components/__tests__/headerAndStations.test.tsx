@@ -10,20 +10,14 @@ import type { RecentStation } from '@/state/stationStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
+import { heardStationRecord, receivedMessage, threadRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
 
-const received = (isUnread: boolean, at: number): Message => ({
-  type: 'received',
-  content: 'hi',
-  receivedAt: at,
-  status: MessageStatus.RECEIVED,
-  isUnread,
-  isFromIS: false,
-});
+const received = receivedMessage;
 const sent = (at: number): Message => ({
   type: 'sent',
   content: 'yo',
@@ -32,13 +26,7 @@ const sent = (at: number): Message => ({
   status: MessageStatus.SENDING,
   ID: '10',
 });
-const thread = (sender: string, messages: Message[]): MessageThread => ({
-  sender,
-  messages,
-  lastMessageAt: 1,
-  snippet: '',
-  lastKnownSSID: 0,
-});
+const thread = threadRecord;
 
 describe('HeaderMessagesButton', () => {
   const renderButton = (threads: MessageThread[]) =>
@@ -90,28 +78,7 @@ describe('HeaderMessagesButton', () => {
 });
 
 const HOUR = 3_600_000;
-const station = (
-  callsign: string,
-  ssid: string,
-  extra: Partial<RecentStation> = {},
-): RecentStation => ({
-  id: `${callsign}-${ssid}`,
-  callsign,
-  ssid,
-  symbol: '/>',
-  distance: 12.34,
-  location: null,
-  wasDirect: false,
-  comment: null,
-  wxData: null,
-  decodedTelemetry: null,
-  messagingEnabled: false,
-  speed: null,
-  course: null,
-  altitude: null,
-  lastHeard: Date.now() - 60_000,
-  ...extra,
-});
+const station = heardStationRecord;
 
 describe('RecentStationsSection', () => {
   const renderSection = (stations: RecentStation[], storage: Record<string, unknown> = {}) =>

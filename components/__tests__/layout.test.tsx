@@ -8,31 +8,16 @@ import * as i18n from '@/localization/i18n';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { launchSplashFake } from '@/platform/splashScreen';
-import { MessageStatus, type MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { consoleLines } from '@/test-utils/consoleCapture';
 import { seedStorage } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
+import { unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
-const UNREAD_THREAD: MessageThread = {
-  sender: 'N0XYZ',
-  messages: [
-    {
-      type: 'received',
-      content: 'hello',
-      receivedAt: 1_700_000_000_000,
-      status: MessageStatus.RECEIVED,
-      isUnread: true,
-      isFromIS: false,
-    },
-  ],
-  lastMessageAt: 1_700_000_000_000,
-  snippet: 'hello',
-  lastKnownSSID: 0,
-};
+const UNREAD_THREAD = unreadThread('N0XYZ');
 
 beforeEach(() => {
   resetPlatformFakes();

@@ -4,11 +4,10 @@ import * as ReactNative from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contrastRatio, darkColors, lightColors, type ThemeColors } from '@/components/themeColors';
-import { MessageStatus } from '@/state/messageTypes';
-import type { RecentStation } from '@/state/stationStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { seedStorage } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
+import { heardStationRecord, unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
@@ -17,48 +16,12 @@ jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 // without a colour of its own is drawn black, as the platform does: that is what made the
 // not-found screen unreadable in the dark.
 
-const station = (callsign: string, symbol: string, extra: Partial<RecentStation> = {}) => ({
-  id: callsign,
-  callsign,
-  ssid: '',
-  symbol,
-  distance: 3.2,
-  location: null,
-  wasDirect: false,
-  comment: null,
-  wxData: null,
-  decodedTelemetry: null,
-  messagingEnabled: true,
-  speed: null,
-  course: null,
-  altitude: null,
-  lastHeard: Date.now() - 60_000,
-  ...extra,
-});
-
 const STORED = {
   [STORAGE_KEYS.RECENT_STATIONS]: [
-    station('N0CAR', '/>', { wasDirect: true }),
-    station('N0DIG', 'S#', { messagingEnabled: false }),
+    heardStationRecord('N0CAR', '', { wasDirect: true, messagingEnabled: true }),
+    heardStationRecord('N0DIG', '', { symbol: 'S#' }),
   ],
-  [STORAGE_KEYS.MESSAGES]: [
-    {
-      sender: 'N0XYZ',
-      messages: [
-        {
-          type: 'received',
-          content: 'hi',
-          receivedAt: Date.now(),
-          status: MessageStatus.RECEIVED,
-          isUnread: true,
-          isFromIS: false,
-        },
-      ],
-      lastMessageAt: Date.now(),
-      snippet: 'hi',
-      lastKnownSSID: 0,
-    },
-  ],
+  [STORAGE_KEYS.MESSAGES]: [unreadThread('N0XYZ')],
 };
 
 const flat = (node: ReactTestInstance) => ReactNative.StyleSheet.flatten(node.props.style) ?? {};
