@@ -43,11 +43,11 @@ export default HeaderMessagesButton;
 // the box would reach beyond the header's edge and let the whole screen pan sideways.
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    button: { paddingLeft: 4, paddingRight: 10, paddingVertical: 4 },
+    button: { paddingLeft: 4, paddingRight: 14, paddingVertical: 4 },
     badge: {
       position: 'absolute',
       top: 0,
-      right: 0,
+      right: 4,
       minWidth: 18,
       height: 18,
       borderRadius: 9,
