@@ -5,11 +5,14 @@ import {
   getSpritePosition,
   isLetterOrDigit,
   overlayFontSize,
+  overlayPlateSize,
   parseSymbol,
   SPRITE_CELL,
   SPRITE_COLUMNS,
   SPRITE_ROWS,
+  SYMBOL_PLATE_OPACITY,
 } from './aprsSymbol';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 const SHEETS = {
   primary: require('@/assets/symbols/aprs-symbols-48-0.png'),
@@ -48,6 +51,26 @@ function SpriteCell({ sheet, char, size }: { sheet: SheetName; char: string; siz
   );
 }
 
+// An overlay letter on a round dark plate, so it reads on any symbol below, white ones included.
+function OverlayLetter({ letter, size }: { letter: string; size: number }) {
+  const styles = useThemedStyles(makeStyles);
+  const plate = overlayPlateSize(size);
+  return (
+    <View style={styles.overlayTextBox} pointerEvents="none">
+      <View
+        testID="aprs-icon-overlay-plate"
+        style={[styles.plate, { width: plate, height: plate, borderRadius: plate / 2 }]}
+      />
+      <Text
+        testID="aprs-icon-overlay-text"
+        style={[styles.overlayText, { fontSize: overlayFontSize(size) }]}
+      >
+        {letter.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
 /** Draws an APRS symbol cut out of the symbol sheets, with its overlay character; draws an empty box for an unknown code. */
 function AprsIconView({ symbol, size = 32, style }: AprsIconProps) {
   const { table, code, overlay } = parseSymbol(symbol);
@@ -57,16 +80,7 @@ function AprsIconView({ symbol, size = 32, style }: AprsIconProps) {
       <View style={[styles.clip, box]}>
         <SpriteCell sheet={table} char={code} size={size} />
       </View>
-      {overlay && isLetterOrDigit(overlay) ? (
-        <View style={styles.overlayTextBox} pointerEvents="none">
-          <Text
-            testID="aprs-icon-overlay-text"
-            style={[styles.overlayText, { fontSize: overlayFontSize(size) }]}
-          >
-            {overlay.toUpperCase()}
-          </Text>
-        </View>
-      ) : null}
+      {overlay && isLetterOrDigit(overlay) ? <OverlayLetter letter={overlay} size={size} /> : null}
       {overlay && !isLetterOrDigit(overlay) ? (
         <View style={[styles.clip, styles.overlayBox, box]}>
           <SpriteCell sheet="overlay" char={overlay} size={size} />
@@ -83,20 +97,29 @@ const styles = StyleSheet.create({
   outer: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden', position: 'relative' },
   overlayBox: { position: 'absolute', top: 0, left: 0 },
-  overlayTextBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayText: {
-    color: '#FFFFFF',
-    fontWeight: 'bold',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 3,
-  },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    overlayTextBox: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    plate: {
+      position: 'absolute',
+      backgroundColor: colors.symbolPlate,
+      opacity: SYMBOL_PLATE_OPACITY,
+    },
+    overlayText: {
+      color: colors.symbolInk,
+      fontWeight: 'bold',
+      textShadowColor: colors.symbolPlate,
+      textShadowOffset: { width: 0, height: 0 },
+      textShadowRadius: 3,
+    },
+  });

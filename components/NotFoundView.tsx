@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 /**
@@ -9,6 +10,7 @@ import { useTranslation } from '@/platform/i18nRuntime';
  */
 export function NotFoundView({ keepTitle = false }: { keepTitle?: boolean }) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
       {keepTitle ? null : <Stack.Screen options={{ title: t('notFound.title') }} />}
@@ -25,8 +27,15 @@ export function NotFoundView({ keepTitle = false }: { keepTitle?: boolean }) {
 
 export default NotFoundView;
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: '#2E78B7' },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    container: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+      backgroundColor: colors.background,
+    },
+    title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+    link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: colors.primary },
+  });

@@ -55,3 +55,12 @@ export const isLetterOrDigit = (char: string) => /^[A-Za-z0-9]$/.test(char);
 
 /** Font size of an overlay letter for an icon of the given size. */
 export const overlayFontSize = (size: number) => Math.max(10, 0.45 * size);
+
+/**
+ * How opaque the dark plate under an overlay letter is: enough for the white letter to keep
+ * 4.5:1 even where the symbol below is white, while the symbol still shows through.
+ */
+export const SYMBOL_PLATE_OPACITY = 0.6;
+
+/** Diameter of the plate under an overlay letter: a little wider than the letter, at most the icon. */
+export const overlayPlateSize = (size: number) => Math.min(size, 1.4 * overlayFontSize(size));

@@ -41,6 +41,12 @@ export interface ThemeColors {
   backdrop: string;
   /** Shadow colour of raised cards. */
   shadow: string;
+  /**
+   * An overlay letter on an APRS symbol, and the plate drawn under it at `SYMBOL_PLATE_OPACITY`
+   * (components/aprsSymbol.ts). The symbol sheets look the same in both schemes, so these do too.
+   */
+  symbolInk: string;
+  symbolPlate: string;
 }
 
 export const lightColors: ThemeColors = {
@@ -68,6 +74,8 @@ export const lightColors: ThemeColors = {
   onBadge: '#FFFFFF',
   backdrop: 'rgba(0, 0, 0, 0.4)',
   shadow: '#000000',
+  symbolInk: '#FFFFFF',
+  symbolPlate: '#000000',
 };
 
 export const darkColors: ThemeColors = {
@@ -95,6 +103,8 @@ export const darkColors: ThemeColors = {
   onBadge: '#000000',
   backdrop: 'rgba(0, 0, 0, 0.6)',
   shadow: '#000000',
+  symbolInk: '#FFFFFF',
+  symbolPlate: '#000000',
 };
 
 /** Relative luminance of a "#RRGGBB" colour, as WCAG 2 defines it. */

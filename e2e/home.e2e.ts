@@ -1,4 +1,8 @@
 // The home screen, start-up, about and not-found screens, and the header's messages button.
+import type { Page } from 'playwright-core';
+
+import { contrastRatio } from '@/components/themeColors';
+import { BUILD_INFO } from '@/config/buildInfo';
 import { de } from '@/localization/de';
 import { en } from '@/localization/en';
 import { pl } from '@/localization/pl';
@@ -30,6 +34,59 @@ const UNREAD_THREAD = {
   snippet: 'Hello from the air',
   lastKnownSSID: 0,
 };
+
+// In the page: every visible text with its colour and the colour of the nearest filled surface
+// behind it (the symbols' overlay letters sit on their own plate and are left out). A string,
+// so that the test's compiler adds no helpers the page lacks.
+const TEXT_COLOURS_PROBE = `(() => {
+  const opaque = (c) => c !== 'transparent' && !/^rgba\\(.*,\\s*0\\)$/.test(c);
+  const found = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    const text = (node.textContent || '').trim();
+    if (!element || !text || element.closest('[data-testid^="aprs-icon"]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    let under = element;
+    while (under && !opaque(getComputedStyle(under).backgroundColor)) under = under.parentElement;
+    const background = under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)';
+    found.push([text, getComputedStyle(element).color, background]);
+  }
+  return found;
+})()`;
+
+const hex = (colour: string) =>
+  '#' +
+  (colour.match(/\d+(\.\d+)?/g) ?? [])
+    .slice(0, 3)
+    .map((v) => Math.round(Number(v)).toString(16).padStart(2, '0'))
+    .join('');
+
+/** The visible texts (4.5:1) and icons (3:1) of the page below AA against the surface behind them. */
+async function lowContrastTexts(page: Page): Promise<string[]> {
+  const samples = (await page.evaluate(TEXT_COLOURS_PROBE)) as [string, string, string][];
+  return (
+    samples
+      .map(([text, fg, bg]) => ({ text, fg, bg, ratio: contrastRatio(hex(fg), hex(bg)) }))
+      // An icon is a glyph of the icon font, in the private use area: 3:1 is its mark.
+      .filter(({ text, ratio }) => ratio < (/^[\uE000-\uF8FF]+$/.test(text) ? 3 : 4.5))
+      .map((s) => `${s.text || 'icon'}: ${s.fg} on ${s.bg} (${s.ratio.toFixed(2)}:1)`)
+  );
+}
+
+// The page never pans sideways: nothing reaches past the right edge of the screen.
+async function checkNoSidewaysPan(page: Page, where: string) {
+  const [scrollWidth, width] = (await page.evaluate(
+    '[document.documentElement.scrollWidth, window.innerWidth]',
+  )) as [number, number];
+  check(scrollWidth === width, `${where} is ${scrollWidth} px wide on a ${width} px screen`);
+}
+
+async function checkContrast(page: Page, where: string) {
+  const faults = await lowContrastTexts(page);
+  check(faults.length === 0, `${where} has texts below 4.5:1: ${faults.join('; ')}`);
+}
 
 export const homeScenarios: Scenario[] = [
   {
@@ -95,6 +152,7 @@ export const homeScenarios: Scenario[] = [
       check(await page.getByText('N0DIG').isVisible(), 'third station missing');
       check((await page.getByText('N0OLD').count()) === 0, 'a fourth station is listed');
       check(await page.getByText('S', { exact: true }).isVisible(), 'no overlay letter');
+      await checkContrast(page, 'home');
       await screenshot(page, 'home-stations');
       await page.getByText('N0CAR-9').click();
       await page.waitForURL(
@@ -126,11 +184,12 @@ export const homeScenarios: Scenario[] = [
       await byTestId(page, 'disclaimer-banner').click();
       await page.getByText('Korvane App').waitFor();
       check(new URL(page.url()).pathname === '/about', `about is at ${page.url()}`);
-      check(await page.getByText('v1.0.1').isVisible(), 'no version line');
+      check(await page.getByText(`v${BUILD_INFO.version}`).isVisible(), 'no version line');
       check(
         await page.getByText(de.about.testingPhaseTitle, { exact: true }).isVisible(),
         'about is not in German',
       );
+      await checkContrast(page, 'about');
       await screenshot(page, 'about', true);
 
       await page.goto(base + '/no/such/screen');
@@ -162,8 +221,49 @@ export const homeScenarios: Scenario[] = [
         (await button.getAttribute('aria-label')) === label,
         `label: ${await button.getAttribute('aria-label')}`,
       );
+      await checkNoSidewaysPan(page, 'about with the messages button');
       await button.click();
       await page.waitForURL((url) => url.pathname === '/messages/list');
+    },
+  },
+  {
+    name: 'follows a dark system scheme on the home, about and not-found screens (screenshots)',
+    locale: 'en-US',
+    storage: {
+      [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify([
+        heardStation('N0CAR', '9', '/>', { messagingEnabled: true, wasDirect: true }),
+        heardStation('N0ECHO', '', 'E0'),
+        heardStation('N0DIG', '', 'S#', { distance: null }),
+      ]),
+      [STORAGE_KEYS.MESSAGES]: JSON.stringify([UNREAD_THREAD]),
+    },
+    async run(page, _context, base) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto(base + '/');
+      await page.getByText(en.home.importantInfo).waitFor();
+      await checkContrast(page, 'the notice');
+      await acceptNotice(page, en);
+      await page.getByText('N0ECHO').waitFor();
+      const footer = await byTestId(page, 'home-start-stop').evaluate(
+        (button) => getComputedStyle(button.parentElement!).backgroundColor,
+      );
+      check(
+        contrastRatio(hex(footer), '#000000') < 3,
+        `the footer is light in the dark: ${footer}`,
+      );
+      await checkContrast(page, 'home in the dark');
+      await screenshot(page, 'home-dark');
+
+      await page.goto(base + '/about');
+      await byTestId(page, 'header-messages-button').waitFor();
+      await checkContrast(page, 'about in the dark');
+      await checkNoSidewaysPan(page, 'about in the dark');
+      await screenshot(page, 'about-dark');
+
+      await page.goto(base + '/no/such/screen');
+      await page.getByText(en.notFound.message).waitFor();
+      await checkContrast(page, 'not-found in the dark');
+      await screenshot(page, 'not-found-dark');
     },
   },
 ];

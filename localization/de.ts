@@ -51,8 +51,8 @@ export const de: TranslationTable = {
   settings: {
     unsavedChanges: 'Ungespeicherte Änderungen',
     unsavedChangesMessage: 'Möchten Sie die Einstellungen zuerst speichern?',
-    saveAndExit: 'Speichern und verlassen',
-    discardAndExit: 'Verwerfen und verlassen',
+    saveAndExit: 'Speichern und schließen',
+    discardAndExit: 'Verwerfen und schließen',
     loadingSettings: 'Einstellungen werden geladen...',
     manageDevices: 'Geräte verwalten',
     saveSettings: 'Einstellungen speichern',

@@ -51,7 +51,7 @@ export const fr: TranslationTable = {
     unsavedChanges: 'Modifications non enregistrées',
     unsavedChangesMessage: 'Voulez-vous d’abord enregistrer les paramètres\u00a0?',
     saveAndExit: 'Enregistrer et quitter',
-    discardAndExit: 'Ignorer et quitter',
+    discardAndExit: 'Quitter sans enregistrer',
     loadingSettings: 'Chargement des paramètres...',
     manageDevices: 'Gérer les appareils',
     saveSettings: 'Enregistrer les paramètres',

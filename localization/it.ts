@@ -111,7 +111,7 @@ export const it: TranslationTable = {
     clearMessage:
       "Vuoi davvero cancellare tutte le stazioni recenti? L'operazione non può essere annullata.",
     now: 'ora',
-    last: 'ultimo',
+    last: 'ultima',
     clear: 'Cancella',
   },
   recentStation: {
@@ -221,7 +221,7 @@ export const it: TranslationTable = {
     board: 'Scheda',
     firmware: 'Firmware',
     rssi: 'RSSI',
-    update: 'Aggiorna',
+    update: 'Aggiornamento',
   },
   deviceEdit: {
     addDevice: 'Aggiungi dispositivo',

@@ -222,7 +222,7 @@ export const pl: TranslationTable = {
     board: 'Płytka',
     firmware: 'Firmware',
     rssi: 'RSSI',
-    update: 'Aktualizuj',
+    update: 'Aktualizacja',
   },
   deviceEdit: {
     addDevice: 'Dodaj urządzenie',

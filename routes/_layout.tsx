@@ -1,13 +1,14 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '@/components/AppProviders';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { HeaderMessagesButton } from '@/components/HeaderMessagesButton';
 import { MessageNotificationBridge } from '@/components/MessageNotificationBridge';
+import { SCREEN_TITLES } from '@/components/screenTitles';
+import { useTheme, type Theme } from '@/components/theme';
 import { initI18n } from '@/localization/i18n';
 import { useAppFonts } from '@/platform/fontLoader';
 import { launchSplash } from '@/platform/splashScreen';
@@ -25,35 +26,55 @@ const withMessages = (title: string) => ({
 
 /** The screen stack in route-table order, with the layout's English titles and header buttons. */
 function AppStack() {
+  const t = SCREEN_TITLES;
   return (
     <Stack>
       <Stack.Screen name="index" options={{ headerShown: false }} />
-      <Stack.Screen name="debug-logs" options={{ title: 'Debug Logs' }} />
-      <Stack.Screen name="map" options={withMessages('Recent Stations Map')} />
-      <Stack.Screen name="settings" options={withMessages('Settings')} />
-      <Stack.Screen name="frames" options={withMessages('Last frames')} />
-      <Stack.Screen name="device" options={withMessages('Current Device Info')} />
-      <Stack.Screen name="devices" options={withMessages('Manage Devices')} />
+      <Stack.Screen name="debug-logs" options={{ title: t.debugLogs }} />
+      <Stack.Screen name="map" options={withMessages(t.map)} />
+      <Stack.Screen name="settings" options={withMessages(t.settings)} />
+      <Stack.Screen name="frames" options={withMessages(t.frames)} />
+      <Stack.Screen name="device" options={withMessages(t.device)} />
+      <Stack.Screen name="devices" options={withMessages(t.devices)} />
       <Stack.Screen
         name="device-edit"
-        options={{ ...withMessages('Device'), presentation: 'modal' }}
+        options={{ ...withMessages(t.deviceEdit), presentation: 'modal' }}
       />
-      <Stack.Screen name="recent-stations" options={withMessages('Recent stations')} />
-      <Stack.Screen name="recent-station" options={withMessages('Recent station')} />
-      <Stack.Screen name="messages/thread" options={{ title: 'Messages' }} />
-      <Stack.Screen name="messages/list" options={{ title: 'Messages' }} />
-      <Stack.Screen name="messages/new" options={withMessages('New Message')} />
-      <Stack.Screen name="about" options={withMessages('About')} />
-      <Stack.Screen name="friends" options={withMessages('Friends')} />
-      <Stack.Screen name="winlink" options={{ title: 'Winlink' }} />
+      <Stack.Screen name="recent-stations" options={withMessages(t.recentStations)} />
+      <Stack.Screen name="recent-station" options={withMessages(t.recentStation)} />
+      <Stack.Screen name="messages/thread" options={{ title: t.conversation }} />
+      <Stack.Screen name="messages/list" options={{ title: t.messages }} />
+      <Stack.Screen name="messages/new" options={withMessages(t.newMessage)} />
+      <Stack.Screen name="about" options={withMessages(t.about)} />
+      <Stack.Screen name="friends" options={withMessages(t.friends)} />
+      <Stack.Screen name="winlink" options={{ title: t.winlink }} />
       <Stack.Screen name="+not-found" />
     </Stack>
   );
 }
 
+// The router's dark or light theme, coloured from the app's own tokens so that the header and
+// the screen behind the cards match them.
+function navigationTheme({ dark, colors }: Theme) {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.separator,
+      notification: colors.badge,
+    },
+  };
+}
+
 /** The root layout: holds the splash until start-up is done, then the stores around the screen stack. */
 export default function RootLayout() {
-  const colorScheme = useColorScheme();
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [fontsLoaded, fontError] = useAppFonts(FONTS);
   const [translationsReady, setTranslationsReady] = useState(false);
 
@@ -79,7 +100,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <ThemeProvider value={navTheme}>
           <AppProviders>
             <AppStack />
             <MessageNotificationBridge />

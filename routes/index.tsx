@@ -16,6 +16,7 @@ import { StatusBanner } from '@/components/home/StatusBanner';
 import { checkForAppUpdate, type UpdateInfo } from '@/components/home/updateCheck';
 import { useLinkEvents } from '@/components/home/useLinkEvents';
 import { useServiceControl } from '@/components/home/useServiceControl';
+import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import { NOTICE_EXEMPT_CALLSIGNS } from '@/config/noticeExemptions';
 import { showAlert } from '@/platform/alertDialog';
 import { useTranslation } from '@/platform/i18nRuntime';
@@ -39,6 +40,7 @@ type NoticeState = 'pending' | 'shown' | 'accepted' | 'exempt';
 export default function HomeScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const styles = useThemedStyles(makeStyles);
   const { callsign, autoConnect, recentStationsShowLast, isLoadingSettings } = useSettings();
   const { messageThreads } = useMessageThreads();
   const { heardFriendsCount } = useFriends();
@@ -170,13 +172,14 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F7' },
-  body: { flex: 1 },
-  bodyContent: { paddingBottom: 16 },
-  footer: {
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C6C6C8',
-  },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1 },
+    bodyContent: { paddingBottom: 16 },
+    footer: {
+      backgroundColor: colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.separator,
+    },
+  });

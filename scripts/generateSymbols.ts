@@ -58,8 +58,25 @@ function text(char: string, size: number, fill: string, halo: string | null): st
   );
 }
 
+const LETTERED = '#616161';
+
 function letteredCell(char: string, shape: Shape): string {
-  return background(shape, '#757575') + text(char, 24, '#ffffff', null);
+  return background(shape, LETTERED) + text(char, 24, '#ffffff', null);
+}
+
+// Alternate-table codes are also the bases of overlaid symbols ("E0", "I0", "WA"), whose
+// overlay character is drawn over the middle of the cell. A code without a pictogram keeps
+// that middle free: the circle and the box, the classic overlay bases, stay plain, and any
+// other code shows its character small in the lower right corner.
+const PLAIN_BASES: Readonly<Record<string, Shape>> = { '0': 'circle', A: 'square' };
+
+function alternateLetteredCell(char: string): string {
+  const plain = PLAIN_BASES[char];
+  if (plain) return background(plain, LETTERED);
+  return (
+    background('square', LETTERED) +
+    `<g transform="translate(14 14)">${text(char, 12, '#ffffff', null)}</g>`
+  );
 }
 
 function sheet(drawCell: (char: string) => string): string {
@@ -94,7 +111,7 @@ const sheets: [string, string][] = [
   [
     'aprs-symbols-48-1.png',
     sheet((c) =>
-      ALTERNATE_ART[c] ? iconCell(ALTERNATE_ART[c], 'square') : letteredCell(c, 'square'),
+      ALTERNATE_ART[c] ? iconCell(ALTERNATE_ART[c], 'square') : alternateLetteredCell(c),
     ),
   ],
   // Overlay characters: drawn over an alternate-table symbol, so a dark glyph with a white halo.

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AprsIcon } from '@/components/AprsIcon';
-import { getSpritePosition, parseSymbol } from '@/components/aprsSymbol';
+import { getSpritePosition, parseSymbol, SYMBOL_PLATE_OPACITY } from '@/components/aprsSymbol';
+import { contrastRatio, lightColors } from '@/components/themeColors';
 
 describe('parseSymbol and getSpritePosition', () => {
   it.each([
@@ -56,6 +57,25 @@ describe('AprsIcon', () => {
     expect(screen.getByTestId('aprs-icon-alternate')).toBeTruthy();
     expect(screen.getByText(letter)).toBeTruthy();
     expect(flat('aprs-icon-overlay-text').fontSize).toBeCloseTo(fontSize);
+  });
+
+  it('puts an overlay letter on a dark plate that keeps it readable over a white symbol', () => {
+    render(<AprsIcon symbol="E0" size={32} />);
+    const plate = flat('aprs-icon-overlay-plate');
+    expect(plate.width).toBeGreaterThan(flat('aprs-icon-overlay-text').fontSize as number);
+    expect(plate.width).toBeLessThanOrEqual(32);
+    // The worst base: a white pictogram seen through the plate.
+    const opacity = plate.opacity as number;
+    const seen = [1, 3, 5]
+      .map((at) => parseInt(String(plate.backgroundColor).slice(at, at + 2), 16))
+      .map((c) =>
+        Math.round(c * opacity + 255 * (1 - opacity))
+          .toString(16)
+          .padStart(2, '0'),
+      );
+    expect(opacity).toBe(SYMBOL_PLATE_OPACITY);
+    expect(contrastRatio(lightColors.symbolInk, `#${seen.join('')}`)).toBeGreaterThanOrEqual(4.5);
+    expect(flat('aprs-icon-overlay-text').color).toBe(lightColors.symbolInk);
   });
 
   it('draws a non-alphanumeric overlay from the overlay sheet', () => {

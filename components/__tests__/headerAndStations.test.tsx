@@ -4,29 +4,20 @@ import { StyleSheet } from 'react-native';
 import { HeaderMessagesButton } from '@/components/HeaderMessagesButton';
 import { RecentStationsSection } from '@/components/home/RecentStationsSection';
 import { recentWithin } from '@/components/home/stationLabel';
+import { lightColors } from '@/components/themeColors';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import type { RecentStation } from '@/state/stationStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
+import { heardStationRecord, receivedMessage, threadRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
-beforeEach(() => {
-  resetPlatformFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => resetPlatformFakes());
 
-const received = (isUnread: boolean, at: number): Message => ({
-  type: 'received',
-  content: 'hi',
-  receivedAt: at,
-  status: MessageStatus.RECEIVED,
-  isUnread,
-  isFromIS: false,
-});
+const received = receivedMessage;
 const sent = (at: number): Message => ({
   type: 'sent',
   content: 'yo',
@@ -35,13 +26,7 @@ const sent = (at: number): Message => ({
   status: MessageStatus.SENDING,
   ID: '10',
 });
-const thread = (sender: string, messages: Message[]): MessageThread => ({
-  sender,
-  messages,
-  lastMessageAt: 1,
-  snippet: '',
-  lastKnownSSID: 0,
-});
+const thread = threadRecord;
 
 describe('HeaderMessagesButton', () => {
   const renderButton = (threads: MessageThread[]) =>
@@ -68,6 +53,22 @@ describe('HeaderMessagesButton', () => {
     expect(button.props.accessibilityLabel).toBe(label);
   });
 
+  it("keeps its badge inside the button's own box, so nothing reaches past the header", async () => {
+    await renderButton([
+      thread(
+        'N0AAA',
+        Array.from({ length: 12 }, (_, i) => received(true, i)),
+      ),
+    ]);
+    const badge = StyleSheet.flatten(screen.getByTestId('header-messages-badge').props.style);
+    const button = StyleSheet.flatten(screen.getByTestId('header-messages-button').props.style);
+    expect(badge.position).toBe('absolute');
+    for (const side of ['top', 'right', 'bottom', 'left'] as const)
+      expect(Number(badge[side] ?? 0)).toBeGreaterThanOrEqual(0);
+    for (const side of ['marginRight', 'marginHorizontal', 'margin'] as const)
+      expect(Number(button[side] ?? 0)).toBeGreaterThanOrEqual(0);
+  });
+
   it('opens the thread list', async () => {
     const result = await renderButton([thread('N0AAA', [received(true, 1)])]);
     fireEvent.press(screen.getByTestId('header-messages-button'));
@@ -76,28 +77,7 @@ describe('HeaderMessagesButton', () => {
 });
 
 const HOUR = 3_600_000;
-const station = (
-  callsign: string,
-  ssid: string,
-  extra: Partial<RecentStation> = {},
-): RecentStation => ({
-  id: `${callsign}-${ssid}`,
-  callsign,
-  ssid,
-  symbol: '/>',
-  distance: 12.34,
-  location: null,
-  wasDirect: false,
-  comment: null,
-  wxData: null,
-  decodedTelemetry: null,
-  messagingEnabled: false,
-  speed: null,
-  course: null,
-  altitude: null,
-  lastHeard: Date.now() - 60_000,
-  ...extra,
-});
+const station = heardStationRecord;
 
 describe('RecentStationsSection', () => {
   const renderSection = (stations: RecentStation[], storage: Record<string, unknown> = {}) =>
@@ -126,7 +106,7 @@ describe('RecentStationsSection', () => {
     expect(screen.getAllByText('12.3 km')).toHaveLength(2);
     expect(screen.getByText('- -')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('home-station-N0AAA').props.style)).toMatchObject({
-      backgroundColor: '#E8F8EC',
+      backgroundColor: lightColors.successSoft,
     });
     expect(screen.getByTestId('home-show-details')).toBeTruthy();
   });

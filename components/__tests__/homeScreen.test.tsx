@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import HomeScreen from '@/routes/index';
+import { lightColors } from '@/components/themeColors';
 import { APP_CONFIG, hostName } from '@/config/appConfig';
+import { BUILD_INFO } from '@/config/buildInfo';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService } from '@/platform/backgroundService';
@@ -14,6 +16,7 @@ import { setCurrentLocation } from '@/state/currentData';
 import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { consoleLines } from '@/test-utils/consoleCapture';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
@@ -105,6 +108,9 @@ describe('HomeScreen start-up', () => {
     expect(starts).toBe(1);
     expect(events).toEqual([]);
     expect(screen.getByText('Stop')).toBeTruthy();
+    expect(consoleLines('log')).toContain(
+      'HomeScreen: Start button pressed. Starting background service...',
+    );
     sync.remove();
   });
 
@@ -120,6 +126,12 @@ describe('HomeScreen start-up', () => {
     await settle();
     expect(running).toBe(false);
     expect(screen.getByText('Start')).toBeTruthy();
+    expect(consoleLines('log')).toEqual(
+      expect.arrayContaining([
+        'HomeScreen: Background service is running, trying to sync...',
+        'HomeScreen: Stop button pressed. Stopping background service...',
+      ]),
+    );
     sync.remove();
   });
 });
@@ -140,11 +152,15 @@ describe('HomeScreen Start/Stop', () => {
 
   it('a failed start keeps Start', async () => {
     (backgroundService.start as jest.Mock).mockRejectedValueOnce(new Error('denied'));
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(READY);
     fireEvent.press(startButton());
     await settle();
-    expect(error).toHaveBeenCalledWith('Failed to start background service', expect.any(Error));
+    expect(consoleLines('log')).toContain(
+      'HomeScreen: Start button pressed. Starting background service...',
+    );
+    expect(consoleLines('error')).toEqual([
+      expect.stringMatching(/^Failed to start background service Error: denied/),
+    ]);
     expect(screen.getByText('Start')).toBeTruthy();
     expect(startButton()).toBeEnabled();
   });
@@ -160,6 +176,9 @@ describe('HomeScreen link state', () => {
     await render(READY);
     emit('CONNECTION_STATE_CHANGED', state);
     expect(screen.getByText(callsign)).toBeTruthy();
+    expect(consoleLines('log')).toContain(
+      `HomeScreen: UI received new connection state: ${state.status}`,
+    );
     expect(screen.getByTestId('home-connection-pill')).toHaveTextContent(pill);
   });
 
@@ -179,10 +198,10 @@ describe('HomeScreen link state', () => {
   });
 
   it.each([
-    [3.49, '#FF3B30'],
-    [3.5, '#FF9500'],
-    [3.79, '#FF9500'],
-    [3.8, '#34C759'],
+    [3.49, lightColors.danger],
+    [3.5, lightColors.warning],
+    [3.79, lightColors.warning],
+    [3.8, lightColors.success],
   ])('voltage %d is drawn in %s', async (volts, color) => {
     await render(READY);
     emit('INTERNAL_VOLTAGE_UPDATE', volts);
@@ -206,9 +225,10 @@ describe('HomeScreen link state', () => {
     await render(READY);
     await act(() => setCurrentLocation({ latitude: 52.2297, longitude: 21.0122 }));
     expect(screen.getByText('KO02mf')).toBeTruthy();
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(() => setCurrentLocation({ latitude: 95, longitude: 21 }));
     expect(screen.getByText('???')).toBeTruthy();
+    // The locator function refuses the position itself, in its own words.
+    expect(consoleLines('error')).toEqual(['Nieprawidłowe współrzędne: 95 21']);
   });
 });
 
@@ -284,7 +304,7 @@ describe('HomeScreen notice and update offer', () => {
   });
 
   it('offers nothing for the installed version', async () => {
-    httpClientFake.respondOnce({ key: '1.0.1', date: '8 July 2026' });
+    httpClientFake.respondOnce({ key: BUILD_INFO.version, date: BUILD_INFO.buildDate });
     await render({ ...READY, [STORAGE_KEYS.CALLSIGN]: 'N0KVA' });
     expect(screen.queryByText('Update Available')).toBeNull();
   });

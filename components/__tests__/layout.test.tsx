@@ -2,41 +2,27 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
+import { darkColors, lightColors } from '@/components/themeColors';
 import { de } from '@/localization/de';
 import * as i18n from '@/localization/i18n';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { launchSplashFake } from '@/platform/splashScreen';
-import { MessageStatus, type MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { consoleLines } from '@/test-utils/consoleCapture';
 import { seedStorage } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
+import { unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
-const UNREAD_THREAD: MessageThread = {
-  sender: 'N0XYZ',
-  messages: [
-    {
-      type: 'received',
-      content: 'hello',
-      receivedAt: 1_700_000_000_000,
-      status: MessageStatus.RECEIVED,
-      isUnread: true,
-      isFromIS: false,
-    },
-  ],
-  lastMessageAt: 1_700_000_000_000,
-  snippet: 'hello',
-  lastKnownSSID: 0,
-};
+const UNREAD_THREAD = unreadThread('N0XYZ');
 
 beforeEach(() => {
   resetPlatformFakes();
   launchSplashFake.reset('held');
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -86,25 +72,31 @@ describe('start-up', () => {
   });
 
   it('a font error or a failing language setup still lets the app start', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(i18n, 'initI18n').mockRejectedValueOnce(new Error('tables broken'));
     fontLoaderFake.failLoading();
     await open('/about');
     expect(screen.getByText('Korvane App')).toBeTruthy();
     expect(launchSplashFake.hideCalls).toBe(1);
-    expect(error).toHaveBeenCalledWith('RootLayout: language setup failed:', expect.any(Error));
+    expect(consoleLines('error')).toContainEqual(
+      expect.stringMatching(/^RootLayout: language setup failed: Error: tables broken/),
+    );
+    expect(consoleLines('warn')).toContainEqual(
+      expect.stringMatching(/^RootLayout: the app font failed to load:/),
+    );
   });
 
   it.each([
-    ['dark', 'rgb(1, 1, 1)'],
-    ['light', 'rgb(242, 242, 242)'],
-    ['unspecified', 'rgb(242, 242, 242)'],
-  ] as const)('colour scheme %s gives the stack background %s', async (scheme, background) => {
+    ['dark', darkColors],
+    ['light', lightColors],
+    ['unspecified', lightColors],
+  ] as const)('colour scheme %s gives its own stack colours', async (scheme, colors) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
     await open('/settings');
     const content = front('RNSScreenContentWrapper');
-    expect(ReactNative.StyleSheet.flatten(content.props.style).backgroundColor).toBe(background);
+    expect(ReactNative.StyleSheet.flatten(content.props.style).backgroundColor).toBe(
+      colors.background,
+    );
+    expect(front('RNSScreenStackHeaderConfig').props.backgroundColor).toBe(colors.surface);
   });
 });
 
@@ -193,7 +185,6 @@ describe('not-found screen', () => {
 
 describe('error boundary', () => {
   it('replaces the whole app with the error and its component stack', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): never {
       throw new Error('render failed');
     }
@@ -203,6 +194,8 @@ describe('error boundary', () => {
     expect(screen.getByText('Error: render failed')).toBeTruthy();
     expect(screen.getByText('Component Stack Trace:')).toBeTruthy();
     expect(screen.getByText(/Broken/)).toBeTruthy();
-    expect(error).toHaveBeenCalledWith('Uncaught error:', expect.any(Error), expect.anything());
+    expect(consoleLines('error')).toContainEqual(
+      expect.stringMatching(/^Uncaught error: Error: render failed/),
+    );
   });
 });

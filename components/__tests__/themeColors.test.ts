@@ -31,6 +31,15 @@ const PAIRS: [Key, Key, number][] = [
   ['onBadge', 'badge', TEXT],
   ['border', 'surface', NON_TEXT],
   ['border', 'background', NON_TEXT],
+  // Notices and banners: secondary lines and state colours on the tints.
+  ['textSecondary', 'primarySoft', TEXT],
+  ['textSecondary', 'successSoft', TEXT],
+  ['primary', 'primarySoft', TEXT],
+  ['primary', 'successSoft', TEXT],
+  ['success', 'successSoft', TEXT],
+  ['warning', 'warningSoft', TEXT],
+  ['danger', 'dangerSoft', TEXT],
+  ['symbolInk', 'symbolPlate', TEXT],
 ];
 
 describe.each([

@@ -1,3 +1,4 @@
+import appJson from '@/app.json';
 import { appVersionDocumentUrl, hostName } from '@/config/appConfig';
 import { checkForAppUpdate, parseVersionDocument } from '@/components/home/updateCheck';
 import { httpClient, httpClientFake } from '@/platform/httpClient';
@@ -43,7 +44,7 @@ describe('checkForAppUpdate', () => {
   });
 
   it('offers nothing for the installed version, a malformed document or a failed fetch', async () => {
-    httpClientFake.respondOnce({ key: '1.0.1', date: '8 July 2026' });
+    httpClientFake.respondOnce({ key: appJson.expo.version, date: '8 July 2026' });
     httpClientFake.respondOnce({ version: '2.0.0' });
     httpClientFake.failOnce(new Error('HTTP 500'));
     for (let i = 0; i < 3; i += 1) await expect(checkForAppUpdate()).resolves.toBeNull();

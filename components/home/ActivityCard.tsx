@@ -2,10 +2,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { formatTimeAgo } from '@/state/timeAgo';
 
-import { cardStyles } from './cardStyles';
+import { useCardStyles } from './cardStyles';
 
 /** How often the ages are drawn again without any event. */
 export const ACTIVITY_REFRESH_MS = 60_000;
@@ -23,6 +24,9 @@ export function ActivityCard({
   onOpenRawFrames,
 }: ActivityCardProps) {
   const { t } = useTranslation();
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useThemedStyles(makeStyles);
   // The ages are taken against the clock at each render; the tick only forces one.
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -41,7 +45,7 @@ export function ActivityCard({
           style={styles.button}
           onPress={onOpenRawFrames}
         >
-          <Ionicons name="reader-outline" size={18} color="#007AFF" />
+          <Ionicons name="reader-outline" size={18} color={colors.primary} />
           <Text style={styles.buttonText}>{t('home.frames')}</Text>
         </Pressable>
       </View>
@@ -51,16 +55,17 @@ export function ActivityCard({
 
 export default ActivityCard;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  age: { flex: 1, fontSize: 15, color: '#3C3C43', fontVariant: ['tabular-nums'] },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: '#F2F2F7',
-  },
-  buttonText: { marginLeft: 4, color: '#007AFF', fontSize: 14 },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    age: { flex: 1, fontSize: 15, color: colors.text, fontVariant: ['tabular-nums'] },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 6,
+      paddingHorizontal: 10,
+      borderRadius: 8,
+      backgroundColor: colors.surfaceAlt,
+    },
+    buttonText: { marginLeft: 4, color: colors.primary, fontSize: 14 },
+  });

@@ -2,12 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 /** A short preview notice that opens the about screen. */
 export function DisclaimerBanner() {
   const { t } = useTranslation();
   const router = useRouter();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID="disclaimer-banner"
@@ -15,27 +18,28 @@ export function DisclaimerBanner() {
       style={styles.banner}
       onPress={() => router.push('/about')}
     >
-      <Ionicons name="information-circle-outline" size={20} color="#007AFF" />
+      <Ionicons name="information-circle-outline" size={20} color={colors.primary} />
       <Text style={styles.text}>
         {t('home.disclaimer')} <Text style={styles.year}>© {new Date().getFullYear()} Korvane</Text>
       </Text>
-      <Ionicons name="chevron-forward" size={18} color="#8E8E93" />
+      <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />
     </Pressable>
   );
 }
 
 export default DisclaimerBanner;
 
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: '#E8F1FD',
-  },
-  text: { flex: 1, marginHorizontal: 8, fontSize: 12, color: '#3C3C43' },
-  year: { color: '#8E8E93' },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 16,
+      marginTop: 8,
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: colors.primarySoft,
+    },
+    text: { flex: 1, marginHorizontal: 8, fontSize: 12, color: colors.text },
+    year: { color: colors.textSecondary },
+  });

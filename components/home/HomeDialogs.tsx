@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openExternal } from '@/components/about/AboutSections';
+import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import { APP_CONFIG, hostName } from '@/config/appConfig';
 import { useTranslation } from '@/platform/i18nRuntime';
 
@@ -13,6 +14,7 @@ function Dialog(props: {
   testID: string;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal
       visible={props.visible}
@@ -30,6 +32,7 @@ function Dialog(props: {
 }
 
 function WebLink({ url }: { url: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.link} accessibilityRole="link" onPress={() => void openExternal(url)}>
       {hostName(url)}
@@ -44,6 +47,7 @@ export function NoticeDialog(props: {
   onBack: () => void;
 }) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Dialog visible={props.visible} onRequestClose={props.onBack} testID="home-notice">
       <Text style={styles.title}>{t('home.importantInfo')}</Text>
@@ -74,6 +78,7 @@ export function UpdateDialog(props: {
   onClose: () => void;
 }) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Dialog visible={props.visible} onRequestClose={props.onClose} testID="home-update">
       <Text style={styles.title}>{t('home.updateAvailable')}</Text>
@@ -106,36 +111,42 @@ export function UpdateDialog(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 20, alignSelf: 'stretch' },
-  title: { fontSize: 19, fontWeight: 'bold', marginBottom: 12, color: '#1C1C1E' },
-  text: { fontSize: 15, color: '#3C3C43', marginBottom: 10, lineHeight: 21 },
-  link: { color: '#007AFF', textDecorationLine: 'underline' },
-  row: { flexDirection: 'row', marginTop: 6 },
-  flex: { flex: 1 },
-  primary: {
-    backgroundColor: '#007AFF',
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  secondary: {
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-    marginTop: 8,
-    marginRight: 10,
-    backgroundColor: '#F2F2F7',
-  },
-  secondaryText: { color: '#007AFF', fontSize: 16, fontWeight: '600' },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colors.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    dialog: {
+      backgroundColor: colors.surface,
+      borderRadius: 14,
+      padding: 20,
+      alignSelf: 'stretch',
+    },
+    title: { fontSize: 19, fontWeight: 'bold', marginBottom: 12, color: colors.text },
+    text: { fontSize: 15, color: colors.text, marginBottom: 10, lineHeight: 21 },
+    link: { color: colors.primary, textDecorationLine: 'underline' },
+    row: { flexDirection: 'row', marginTop: 6 },
+    flex: { flex: 1 },
+    primary: {
+      backgroundColor: colors.primary,
+      borderRadius: 10,
+      paddingVertical: 12,
+      alignItems: 'center',
+      marginTop: 8,
+    },
+    primaryText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
+    secondary: {
+      borderRadius: 10,
+      paddingVertical: 12,
+      paddingHorizontal: 18,
+      alignItems: 'center',
+      marginTop: 8,
+      marginRight: 10,
+      backgroundColor: colors.surfaceAlt,
+    },
+    secondaryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  });

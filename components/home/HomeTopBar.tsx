@@ -2,10 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { Link } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SCREEN_TITLES } from '@/components/screenTitles';
+import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { useTranslation } from '@/platform/i18nRuntime';
 
-import { voltageColor } from './homeFormat';
+import { voltageTone } from './homeFormat';
 
 interface HomeTopBarProps {
   displayCallsign: string;
@@ -26,20 +28,22 @@ function ConnectionPill({
   onPress: () => void;
 }) {
   const { t } = useTranslation();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   let icon: 'wifi-outline' | 'bluetooth-outline' | 'sync-outline' | 'cloud-offline-outline';
   let color: string;
   let text: string;
   if (linkState.status === 'CONNECTED') {
     icon = linkState.type === 'TCPIP' ? 'wifi-outline' : 'bluetooth-outline';
-    color = '#007AFF';
+    color = colors.primary;
     text = linkState.type ?? '';
   } else if (linkState.status === 'CONNECTING') {
     icon = 'sync-outline';
-    color = '#FF9500';
+    color = colors.warning;
     text = '...';
   } else {
     icon = 'cloud-offline-outline';
-    color = '#8E8E93';
+    color = colors.textSecondary;
     text = t('common.offline');
   }
   return (
@@ -57,15 +61,19 @@ function ConnectionPill({
 
 /** Settings link, own-station block (beacon on press, device page on long press), link pill and map button. */
 export function HomeTopBar(props: HomeTopBarProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const voltageColor = props.voltage !== null ? colors[voltageTone(props.voltage)] : undefined;
   return (
     <View style={styles.bar}>
       <Link href="/settings" asChild>
         <Pressable
           testID="home-settings-button"
           accessibilityRole="button"
+          accessibilityLabel={SCREEN_TITLES.settings}
           style={styles.iconButton}
         >
-          <Ionicons name="settings-outline" size={26} color="#1C1C1E" />
+          <Ionicons name="settings-outline" size={26} color={colors.text} />
         </Pressable>
       </Link>
       <Pressable
@@ -82,8 +90,8 @@ export function HomeTopBar(props: HomeTopBarProps) {
         <Text style={styles.locator}>{props.locator}</Text>
         {props.voltage !== null ? (
           <View style={styles.voltageRow} testID="home-voltage">
-            <Ionicons name="battery-half-outline" size={14} color={voltageColor(props.voltage)} />
-            <Text style={[styles.voltage, { color: voltageColor(props.voltage) }]}>
+            <Ionicons name="battery-half-outline" size={14} color={voltageColor} />
+            <Text style={[styles.voltage, { color: voltageColor }]}>
               {' '}
               {props.voltage.toFixed(2)}V
             </Text>
@@ -94,10 +102,11 @@ export function HomeTopBar(props: HomeTopBarProps) {
       <Pressable
         testID="home-map-button"
         accessibilityRole="button"
+        accessibilityLabel={SCREEN_TITLES.map}
         style={styles.iconButton}
         onPress={props.onOpenMap}
       >
-        <Ionicons name="map-outline" size={26} color="#1C1C1E" />
+        <Ionicons name="map-outline" size={26} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -105,30 +114,31 @@ export function HomeTopBar(props: HomeTopBarProps) {
 
 export default HomeTopBar;
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#C6C6C8',
-  },
-  iconButton: { padding: 6 },
-  station: { flex: 1, marginHorizontal: 8 },
-  callsign: { fontFamily: 'SpaceMono', fontSize: 18, fontWeight: 'bold', color: '#1C1C1E' },
-  locator: { fontFamily: 'SpaceMono', fontSize: 13, color: '#3C3C43' },
-  voltageRow: { flexDirection: 'row', alignItems: 'center' },
-  voltage: { fontSize: 13, fontWeight: '500' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginRight: 4,
-  },
-  pillText: { marginLeft: 4, fontSize: 13, fontWeight: '600' },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      backgroundColor: colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.separator,
+    },
+    iconButton: { padding: 6 },
+    station: { flex: 1, marginHorizontal: 8 },
+    callsign: { fontFamily: 'SpaceMono', fontSize: 18, fontWeight: 'bold', color: colors.text },
+    locator: { fontFamily: 'SpaceMono', fontSize: 13, color: colors.textSecondary },
+    voltageRow: { flexDirection: 'row', alignItems: 'center' },
+    voltage: { fontSize: 13, fontWeight: '500' },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderRadius: 14,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      marginRight: 4,
+    },
+    pillText: { marginLeft: 4, fontSize: 13, fontWeight: '600' },
+  });

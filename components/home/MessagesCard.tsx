@@ -2,10 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillColors, type FillTone } from '@/components/fillTones';
+import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { formatUnreadBadge } from '@/state/unread';
 
-import { cardStyles } from './cardStyles';
+import { useCardStyles } from './cardStyles';
 
 interface MessagesCardProps {
   unreadMessages: number;
@@ -18,24 +20,29 @@ interface MessagesCardProps {
 function CardButton(props: {
   icon: ComponentProps<typeof Ionicons>['name'];
   testID: string;
+  label: string;
   onPress: () => void;
-  badge?: { text: string; color: string };
+  badge?: { text: string; tone: FillTone };
 }) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const badge = props.badge ? fillColors(colors, props.badge.tone) : null;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={props.label}
       style={styles.button}
       onPress={props.onPress}
     >
       <View>
-        <Ionicons name={props.icon} size={28} color="#007AFF" />
-        {props.badge ? (
+        <Ionicons name={props.icon} size={28} color={colors.primary} />
+        {props.badge && badge ? (
           <View
             testID={`${props.testID}-badge`}
-            style={[cardStyles.badge, { backgroundColor: props.badge.color }]}
+            style={[styles.badge, { backgroundColor: badge.fill }]}
           >
-            <Text style={cardStyles.badgeText}>{props.badge.text}</Text>
+            <Text style={[styles.badgeText, { color: badge.ink }]}>{props.badge.text}</Text>
           </View>
         ) : null}
       </View>
@@ -46,6 +53,9 @@ function CardButton(props: {
 /** Entry to friends (heard-friends badge), threads (unread badge) and the composer. */
 export function MessagesCard(props: MessagesCardProps) {
   const { t } = useTranslation();
+  const cardStyles = useCardStyles();
+  const styles = useThemedStyles(makeStyles);
+  const unread = props.unreadMessages > 0;
   return (
     <View style={cardStyles.card}>
       <Text style={cardStyles.title}>{t('home.messages')}</Text>
@@ -53,22 +63,27 @@ export function MessagesCard(props: MessagesCardProps) {
         <CardButton
           testID="home-friends-button"
           icon="people-outline"
+          label={t('friends.title')}
           onPress={props.onOpenFriends}
-          badge={{ text: formatUnreadBadge(props.heardFriendsCount), color: '#34C759' }}
+          badge={{ text: formatUnreadBadge(props.heardFriendsCount), tone: 'success' }}
         />
         <CardButton
           testID="home-threads-button"
           icon="chatbubbles-outline"
+          label={
+            unread
+              ? t('navigation.messagesButtonUnread', { count: props.unreadMessages })
+              : t('messages.title')
+          }
           onPress={props.onOpenMessages}
           badge={
-            props.unreadMessages > 0
-              ? { text: formatUnreadBadge(props.unreadMessages), color: '#FF3B30' }
-              : undefined
+            unread ? { text: formatUnreadBadge(props.unreadMessages), tone: 'badge' } : undefined
           }
         />
         <CardButton
           testID="home-compose-button"
           icon="create-outline"
+          label={t('newMessage.title')}
           onPress={props.onComposeMessage}
         />
       </View>
@@ -78,13 +93,26 @@ export function MessagesCard(props: MessagesCardProps) {
 
 export default MessagesCard;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around' },
-  button: {
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: '#F2F2F7',
-    minWidth: 64,
-    alignItems: 'center',
-  },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'space-around' },
+    button: {
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: colors.surfaceAlt,
+      minWidth: 64,
+      alignItems: 'center',
+    },
+    badge: {
+      position: 'absolute',
+      top: -6,
+      right: -8,
+      minWidth: 20,
+      height: 20,
+      borderRadius: 10,
+      paddingHorizontal: 5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { fontSize: 11, fontWeight: 'bold' },
+  });

@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AprsIcon } from '@/components/AprsIcon';
 import { conversationHref, stationHref } from '@/components/navigation';
+import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { useSettings } from '@/state/SettingsProvider';
 import type { RecentStation } from '@/state/stationStorage';
 import { formatTimeAgo } from '@/state/timeAgo';
 import { formatDistanceKm } from '@/state/units';
 
-import { cardStyles } from './cardStyles';
+import { useCardStyles } from './cardStyles';
 import { stationLabel } from './stationLabel';
 
 const SHOWN = 3;
@@ -26,6 +27,9 @@ export function RecentStationsSection({ stations, onShowMore }: RecentStationsSe
   const { t } = useTranslation();
   const { unitSystem } = useSettings();
   const router = useRouter();
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useThemedStyles(makeStyles);
   const openStation = (label: string) => router.push(stationHref(label));
   const openConversation = (label: string) => router.push(conversationHref(label));
   return (
@@ -58,7 +62,7 @@ export function RecentStationsSection({ stations, onShowMore }: RecentStationsSe
                       testID={`home-station-${label}-messaging`}
                       name="paper-plane"
                       size={12}
-                      color="#007AFF"
+                      color={colors.primary}
                       style={styles.plane}
                     />
                   ) : null}
@@ -86,22 +90,23 @@ export function RecentStationsSection({ stations, onShowMore }: RecentStationsSe
 
 export default RecentStationsSection;
 
-const styles = StyleSheet.create({
-  empty: { color: '#8E8E93', fontSize: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    marginBottom: 4,
-  },
-  direct: { backgroundColor: '#E8F8EC' },
-  labelBox: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  label: { fontSize: 15, fontWeight: '600', color: '#1C1C1E', flexShrink: 1 },
-  plane: { marginLeft: 6 },
-  distance: { width: 80, textAlign: 'right', fontSize: 13, color: '#3C3C43' },
-  age: { width: 44, textAlign: 'right', fontSize: 13, color: '#8E8E93' },
-  more: { alignSelf: 'center', marginTop: 6, paddingVertical: 6, paddingHorizontal: 12 },
-  moreText: { color: '#007AFF', fontSize: 14, fontWeight: '500' },
-});
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    empty: { color: colors.textSecondary, fontSize: 14 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 6,
+      paddingHorizontal: 6,
+      borderRadius: 8,
+      marginBottom: 4,
+    },
+    direct: { backgroundColor: colors.successSoft },
+    labelBox: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+    label: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },
+    plane: { marginLeft: 6 },
+    distance: { width: 80, textAlign: 'right', fontSize: 13, color: colors.textSecondary },
+    age: { width: 44, textAlign: 'right', fontSize: 13, color: colors.textSecondary },
+    more: { alignSelf: 'center', marginTop: 6, paddingVertical: 6, paddingHorizontal: 12 },
+    moreText: { color: colors.primary, fontSize: 14, fontWeight: '500' },
+  });

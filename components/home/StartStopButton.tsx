@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { fillColors } from '@/components/fillTones';
+import { useTheme } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 interface StartStopButtonProps {
@@ -14,6 +16,8 @@ interface StartStopButtonProps {
 /** The footer's Start (green) or Stop (red) button. */
 export function StartStopButton({ running, disabled, dimLabel, onPress }: StartStopButtonProps) {
   const { t } = useTranslation();
+  const { colors } = useTheme();
+  const { fill, ink } = fillColors(colors, running ? 'danger' : 'success');
   return (
     <Pressable
       testID="home-start-stop"
@@ -21,18 +25,14 @@ export function StartStopButton({ running, disabled, dimLabel, onPress }: StartS
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.button,
-        { backgroundColor: running ? '#FF3B30' : '#34C759' },
-        disabled && styles.disabled,
-      ]}
+      style={[styles.button, { backgroundColor: fill }, disabled && styles.disabled]}
     >
       <Ionicons
         name={running ? 'stop-circle-outline' : 'play-circle-outline'}
         size={24}
-        color="#FFFFFF"
+        color={ink}
       />
-      <Text style={[styles.label, dimLabel && styles.dimLabel]}>
+      <Text style={[styles.label, { color: ink }, dimLabel && styles.dimLabel]}>
         {running ? t('home.stop') : t('home.start')}
       </Text>
     </Pressable>
@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   disabled: { opacity: 0.5 },
-  label: { marginLeft: 8, color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  dimLabel: { color: '#D1D1D6' },
+  label: { marginLeft: 8, fontSize: 17, fontWeight: '600' },
+  // Greyed on its own fill: the label fades rather than taking a colour of its own.
+  dimLabel: { opacity: 0.7 },
 });

@@ -2,22 +2,32 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme, type ThemeColors } from '@/components/theme';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 const firstNonEmpty = (...values: (string | null | undefined)[]) =>
   values.find((value): value is string => typeof value === 'string' && value !== '');
 
-type Look = { color: string; icon: ComponentProps<typeof Ionicons>['name']; text: string };
+type Tone = 'success' | 'warning' | 'danger';
+type Look = { tone: Tone; icon: ComponentProps<typeof Ionicons>['name']; text: string };
+
+// Each state's banner: a tinted fill with normal text, and the state's colour on the icon and edge.
+const FILL: Record<Tone, keyof ThemeColors> = {
+  success: 'successSoft',
+  warning: 'warningSoft',
+  danger: 'dangerSoft',
+};
 
 /** The link state in words: green connected, yellow connecting, red disconnected with its reason; nothing while idle. */
 export function StatusBanner({ connectionState }: { connectionState: ConnectionStatus }) {
   const { t } = useTranslation();
+  const { colors } = useTheme();
   let look: Look;
   switch (connectionState.status) {
     case 'CONNECTED':
       look = {
-        color: '#34C759',
+        tone: 'success',
         icon: 'checkmark-circle',
         text: t('home.connectedTo', {
           device:
@@ -31,7 +41,7 @@ export function StatusBanner({ connectionState }: { connectionState: ConnectionS
       break;
     case 'CONNECTING':
       look = {
-        color: '#FFCC00',
+        tone: 'warning',
         icon: 'hourglass-outline',
         text: t('home.connectingTo', {
           device: firstNonEmpty(connectionState.ipAddress, connectionState.deviceName) ?? 'device',
@@ -40,7 +50,7 @@ export function StatusBanner({ connectionState }: { connectionState: ConnectionS
       break;
     case 'DISCONNECTED':
       look = {
-        color: '#FF3B30',
+        tone: 'danger',
         icon: 'alert-circle-outline',
         // The engine always gives a reason; without one, say at least that we are offline.
         text: connectionState.reason || t('common.offline'),
@@ -50,9 +60,15 @@ export function StatusBanner({ connectionState }: { connectionState: ConnectionS
       return null;
   }
   return (
-    <View testID="status-banner" style={[styles.banner, { backgroundColor: look.color }]}>
-      <Ionicons name={look.icon} size={20} color="#FFFFFF" />
-      <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+    <View
+      testID="status-banner"
+      style={[
+        styles.banner,
+        { backgroundColor: colors[FILL[look.tone]], borderColor: colors[look.tone] },
+      ]}
+    >
+      <Ionicons name={look.icon} size={20} color={colors[look.tone]} />
+      <Text style={[styles.text, { color: colors.text }]} numberOfLines={3} ellipsizeMode="tail">
         {look.text}
       </Text>
     </View>
@@ -69,6 +85,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     padding: 12,
     borderRadius: 10,
+    borderLeftWidth: 4,
   },
-  text: { flex: 1, marginLeft: 8, color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  text: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '500' },
 });

@@ -1,10 +1,10 @@
 import { coordsToMaidenhead } from '@/state/callsign';
 
-/** Colour of the tracker voltage: red below 3.5 V, orange below 3.8 V, green from 3.8 V. */
-export function voltageColor(volts: number): string {
-  if (volts < 3.5) return '#FF3B30';
-  if (volts < 3.8) return '#FF9500';
-  return '#34C759';
+/** Theme colour of the tracker voltage: red below 3.5 V, orange below 3.8 V, green from 3.8 V. */
+export function voltageTone(volts: number): 'danger' | 'warning' | 'success' {
+  if (volts < 3.5) return 'danger';
+  if (volts < 3.8) return 'warning';
+  return 'success';
 }
 
 /** The own position as a six-character locator: "---" without a position, "???" when it has none. */

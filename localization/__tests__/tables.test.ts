@@ -216,6 +216,17 @@ it('puts a no-break space before French high punctuation and inside French quote
   expect(bad).toEqual([]);
 });
 
+it('keeps the Portuguese table to European Portuguese', () => {
+  // Brazilian words with a European form in use elsewhere in the table: Palavra-passe,
+  // Ligado, Ligação, Definições, Registos.
+  const brazilian =
+    /\b(senha|conect\w*|conex\w*|configurações|logs?|registro|tela|arquivo|usuário|celular|baixar|ops)\b/i;
+  const found = englishKeys
+    .map((key) => [key, text(tables.pt, key)] as const)
+    .filter(([, value]) => brazilian.test(value));
+  expect(found).toEqual([]);
+});
+
 it('lists the translated texts left as in English, for review', () => {
   const same = others.flatMap((code) =>
     englishKeys

@@ -44,11 +44,7 @@ function AllStores({ children }: { children?: ReactNode }) {
 beforeEach(() => {
   memoryStorage.reset();
   memorySecureStore.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('store accessors', () => {
   it.each([
