@@ -160,10 +160,7 @@ export default function DeviceEditScreen() {
           autoCorrect={false}
         />
       </Field>
-      <Field
-        label={t('deviceEdit.tncProtocol')}
-        hint={kiss ? t('deviceEdit.kissLimitation') : undefined}
-      >
+      <Field label={t('deviceEdit.tncProtocol')}>
         <ChoiceRow<TncProtocol>
           selected={form.protocol}
           onSelect={(protocol) => change({ protocol })}
@@ -172,6 +169,7 @@ export default function DeviceEditScreen() {
             { value: 'TNC2', label: t('deviceEdit.tnc2Label'), testID: 'device-edit-tnc2' },
           ]}
         />
+        {kiss ? <Text style={styles.after}>{t('deviceEdit.kissLimitation')}</Text> : null}
       </Field>
       <Field label={t('deviceEdit.connectionType')}>
         <ChoiceRow<ConnectionType>
@@ -284,6 +282,7 @@ const makeStyles = (colors: ThemeColors) => ({
     marginBottom: 18,
   },
   infoText: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.text },
+  after: { fontSize: 13, color: colors.textSecondary, marginTop: 6 },
   cancel: { marginTop: 10, paddingVertical: 12, alignItems: 'center' as const },
   cancelText: { fontSize: 16, color: colors.primary },
 });
