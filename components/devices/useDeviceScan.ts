@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alertDialog';
 import { getBleClient, type BleDevice } from '@/platform/bleClient';
 import { btClassicClient } from '@/platform/btClassicClient';
 import { useTranslation } from '@/platform/i18nRuntime';
+import type { TranslationKey } from '@/localization/types';
 
 /** How long a BLE scan runs unless it is ended earlier. */
 export const BLE_SCAN_MS = 10_000;
@@ -66,18 +67,24 @@ export function useDeviceScan() {
     };
   }, [stopBleScan]);
 
+  // A refused request, or one that fails, ends in the permission error.
+  const permitted = useCallback(
+    async (request: () => Promise<boolean>, refusal: TranslationKey) => {
+      let granted = false;
+      try {
+        granted = await request();
+      } catch (error) {
+        console.error('Bluetooth permission request failed:', error);
+      }
+      if (!mounted.current) return false;
+      if (!granted) showAlert(t('common.error'), t(refusal));
+      return granted;
+    },
+    [t],
+  );
+
   const startBLEScan = useCallback(async () => {
-    let granted = false;
-    try {
-      granted = await requestBLEPermissions();
-    } catch (error) {
-      console.error('BLE permission request failed:', error);
-    }
-    if (!mounted.current) return;
-    if (!granted) {
-      showAlert(t('common.error'), t('deviceEdit.blePermissionsRequired'));
-      return;
-    }
+    if (!(await permitted(requestBLEPermissions, 'deviceEdit.blePermissionsRequired'))) return;
     clearTimer();
     const id = ++scan.current;
     setScanning(true);
@@ -106,20 +113,11 @@ export function useDeviceScan() {
           setFound((list) => withReport(list, { id: device.id, name, type: 'BLE' }));
       })
       .catch(ended);
-  }, [client, stopBleScan, t]);
+  }, [client, permitted, stopBleScan]);
 
   const startClassicScan = useCallback(async () => {
-    let granted = false;
-    try {
-      granted = await requestBTClassicPermissions();
-    } catch (error) {
-      console.error('Bluetooth permission request failed:', error);
-    }
-    if (!mounted.current) return;
-    if (!granted) {
-      showAlert(t('common.error'), t('deviceEdit.bluetoothPermissionsRequired'));
-      return;
-    }
+    const request = requestBTClassicPermissions;
+    if (!(await permitted(request, 'deviceEdit.bluetoothPermissionsRequired'))) return;
     setScanning(true);
     setFound([]);
     try {
@@ -139,7 +137,7 @@ export function useDeviceScan() {
     } finally {
       if (mounted.current) setScanning(false);
     }
-  }, [t]);
+  }, [permitted, t]);
 
   return { found, scanning, startBLEScan, startClassicScan, stopBleScan };
 }

@@ -9,6 +9,8 @@ import {
 } from '@/platform/bleClient';
 import { ByteBuffer } from '@/platform/byteBuffer';
 
+import { callSafely as callOwner, endAll, ReplacedAttempt, textOf } from './bluetoothLinkSupport';
+
 /** The TNC's serial service and its two characteristics. */
 export const TNC_SERVICE_UUID = '00000001-ba2a-46c9-ae49-01b0961f68bb';
 /** Written with response: bytes from the app to the TNC. */
@@ -41,9 +43,6 @@ interface Attempt {
   lost: Error | null;
 }
 
-/** Thrown inside a connect that a newer connect or a disconnect replaced. */
-class ReplacedAttempt extends Error {}
-
 // The transport's one link, for the life of the process.
 let manager: BleClient | null = null;
 let deviceRef: { id: string; name: string } | null = null;
@@ -57,10 +56,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const usableMtu = (mtu: unknown) =>
   typeof mtu === 'number' && Number.isInteger(mtu) && mtu > DEFAULT_MTU ? mtu : DEFAULT_MTU;
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
+const NAME = 'BLE Transport';
+const errorText = textOf;
 
 /** The platform's reason, else the message: the reason is often null. */
 function reasonOf(error: unknown): string {
@@ -68,13 +65,7 @@ function reasonOf(error: unknown): string {
   return errorText(error);
 }
 
-function callSafely(name: string, callback: () => void): void {
-  try {
-    callback();
-  } catch (error) {
-    console.error(`BLE Transport: ${name} callback failed`, error);
-  }
-}
+const callSafely = (name: string, callback: () => void) => callOwner(NAME, name, callback);
 
 function isLinkLoss(error: BleClientError): boolean {
   const message = (error.message ?? '').toLowerCase();
@@ -298,13 +289,7 @@ export async function disconnectBleDevice(): Promise<void> {
 }
 
 function endSubscriptions(): void {
-  for (const subscription of [notificationSubscription, disconnectSubscription]) {
-    try {
-      subscription?.remove();
-    } catch (error) {
-      console.warn('BLE Transport: could not end a subscription', error);
-    }
-  }
+  endAll(NAME, [notificationSubscription, disconnectSubscription]);
   notificationSubscription = null;
   disconnectSubscription = null;
 }

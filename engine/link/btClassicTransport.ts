@@ -9,6 +9,8 @@ import {
 } from '@/platform/btClassicClient';
 import { ByteBuffer } from '@/platform/byteBuffer';
 
+import { callSafely as callOwner, endAll, ReplacedAttempt, textOf } from './bluetoothLinkSupport';
+
 /** Every connection is a raw byte stream: base64 reads, no delimiter, Latin-1, up to 1024 bytes a read. */
 export const BT_CLASSIC_CONNECT_OPTIONS: BtClassicConnectOptions = {
   connectionType: 'binary',
@@ -39,9 +41,6 @@ interface Attempt {
   connectedId: string | null;
 }
 
-/** Thrown inside a connect that a newer connect or a disconnect replaced. */
-class ReplacedAttempt extends Error {}
-
 // The transport's one link, for the life of the process.
 let classicDevice: { id: string; name: string } | null = null;
 let readSubscription: BtClassicSubscription | null = null;
@@ -50,21 +49,8 @@ let monitor: ReturnType<typeof setInterval> | null = null;
 let checkCount = 0;
 let currentAttempt: Attempt | null = null;
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
-  const message = (value as { message?: unknown } | null)?.message;
-  if (typeof message === 'string') return message;
-  return value == null ? '' : String(value);
-}
-
-function callSafely(name: string, callback: () => void): void {
-  try {
-    callback();
-  } catch (error) {
-    console.error(`BT Classic Transport: ${name} callback failed`, error);
-  }
-}
+const NAME = 'BT Classic Transport';
+const callSafely = (name: string, callback: () => void) => callOwner(NAME, name, callback);
 
 /** Reports the loss of a link once, whichever detector comes first. */
 function reportLoss(attempt: Attempt, error: Error, cleanUp: boolean): void {
@@ -292,13 +278,7 @@ export async function disconnectBtClassicDevice(): Promise<void> {
 }
 
 function endSubscriptions(): void {
-  for (const subscription of [readSubscription, disconnectSubscription]) {
-    try {
-      subscription?.remove();
-    } catch (error) {
-      console.warn('BT Classic Transport: could not end a subscription', error);
-    }
-  }
+  endAll(NAME, [readSubscription, disconnectSubscription]);
   readSubscription = null;
   disconnectSubscription = null;
 }

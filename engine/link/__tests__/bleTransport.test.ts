@@ -17,6 +17,8 @@ import {
 } from '@/platform/bleClient';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
+import { linkRecorder as recorder } from './helpers/linkRecorder';
+
 const ID = 'AA:BB:CC:DD:EE:01';
 
 /** A TNC in range with the serial service, as the tracker firmware offers it. */
@@ -31,30 +33,6 @@ const tnc = (changes: Partial<SimulatedPeripheral> = {}): SimulatedPeripheral =>
   },
   ...changes,
 });
-
-/** Records every callback of one attempt, in order. */
-function recorder() {
-  const events: string[] = [];
-  const data: number[][] = [];
-  const losses: (Error | null | undefined)[] = [];
-  const callbacks = [
-    (bytes: Uint8Array) => {
-      data.push([...bytes]);
-      events.push('data');
-    },
-    (error?: Error | null) => {
-      losses.push(error);
-      events.push(`lost:${error ? error.message : 'none'}`);
-    },
-    (name: string) => events.push(`connecting:${name}`),
-    (id: string, name: string) => events.push(`connected:${id}:${name}`),
-    (text: string) => {
-      events.push(`error:${text}`);
-      throw new Error(text);
-    },
-  ] as const;
-  return { events, data, losses, callbacks };
-}
 
 /** Lets notices and the setup's short waits run. */
 const run = (ms = 200) => jest.advanceTimersByTimeAsync(ms);
@@ -89,7 +67,7 @@ describe('connectBleDevice', () => {
     bleSimulation.notify(ID, Uint8Array.of(0xc0, 0x00, 0x41, 0xc0));
     bleSimulation.notify(ID, null);
     await run(0);
-    expect(r.data).toEqual([[0xc0, 0x00, 0x41, 0xc0]]);
+    expect(r.chunks).toEqual([[0xc0, 0x00, 0x41, 0xc0]]);
 
     await disconnectBleDevice();
     await run();
@@ -169,7 +147,7 @@ describe('the link lost', () => {
     const r = await linked();
     bleSimulation.emitDisconnect(ID);
     await run();
-    expect(r.losses.map((e) => e?.message)).toEqual([`Device ${ID} was disconnected`]);
+    expect(r.losses).toEqual([`Device ${ID} was disconnected`]);
     expect(bleSimulation.listenerCount).toBe(0);
   });
 
@@ -188,7 +166,7 @@ describe('the link lost', () => {
     const r = await linked();
     bleSimulation.endMonitors(ID, bleError(BleErrorCode.OperationCancelled));
     await run();
-    expect(r.losses.map((e) => e?.message)).toEqual(['Operation was cancelled']);
+    expect(r.losses).toEqual(['Operation was cancelled']);
   });
 });
 

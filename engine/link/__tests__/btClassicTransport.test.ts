@@ -1,4 +1,5 @@
 import {
+  BT_CLASSIC_CONNECT_OPTIONS,
   BT_CLASSIC_NOT_CONNECTED,
   cleanupBtClassicResources,
   connectBtClassicDevice,
@@ -8,31 +9,9 @@ import {
 import { btClassicClient, btClassicSimulation } from '@/platform/btClassicClient';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
-const ADDRESS = '00:11:22:33:44:55';
+import { linkRecorder as recorder } from './helpers/linkRecorder';
 
-/** Records every callback of one attempt, in order. */
-function recorder() {
-  const events: string[] = [];
-  const data: number[] = [];
-  const losses: string[] = [];
-  const callbacks = [
-    (bytes: Uint8Array) => {
-      data.push(...bytes);
-      events.push('data');
-    },
-    (error?: Error | null) => {
-      losses.push(error ? error.message : 'none');
-      events.push('lost');
-    },
-    (name: string) => events.push(`connecting:${name}`),
-    (id: string, name: string) => events.push(`connected:${id}:${name}`),
-    (text: string) => {
-      events.push(`error:${text}`);
-      throw new Error(text);
-    },
-  ] as const;
-  return { events, data, losses, callbacks };
-}
+const ADDRESS = '00:11:22:33:44:55';
 
 const run = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
@@ -84,7 +63,7 @@ describe('connectBtClassicDevice', () => {
     btClassicSimulation.receive(ADDRESS, bytes);
     await run();
     expect(r.events.filter((e) => e === 'data')).toHaveLength(2);
-    expect(r.data).toEqual([...bytes]);
+    expect(r.bytes()).toEqual([...bytes]);
 
     await sendBtClassicData(Uint8Array.of(0xc0, 0xff, 0xc0));
     expect([...btClassicSimulation.writes[0].bytes]).toEqual([0xc0, 0xff, 0xc0]);
@@ -99,12 +78,7 @@ describe('connectBtClassicDevice', () => {
 
   it('takes over a link the platform already holds, and names an unnamed device', async () => {
     btClassicSimulation.pair({ address: ADDRESS, name: '' });
-    btClassicSimulation.openLinkElsewhere(ADDRESS, {
-      connectionType: 'binary',
-      delimiter: '',
-      charset: 'latin1',
-      readSize: 1024,
-    });
+    btClassicSimulation.openLinkElsewhere(ADDRESS, BT_CLASSIC_CONNECT_OPTIONS);
     const r = recorder();
     await connectBtClassicDevice(ADDRESS, '', ...r.callbacks);
     expect(r.events.at(-1)).toBe(`connected:${ADDRESS}:Unknown Classic Device`);
@@ -216,7 +190,7 @@ describe('the link lost', () => {
     btClassicSimulation.emitReadNotice(ADDRESS, { error: 'Timeout', message: 'QUJD' });
     btClassicSimulation.emitReadNotice(ADDRESS, { data: 42 });
     await run();
-    expect(r.data).toEqual([]);
+    expect(r.bytes()).toEqual([]);
     expect(r.losses).toEqual([]);
     btClassicSimulation.emitReadNotice(ADDRESS, {
       error: new Error('bt socket closed, read return: -1'),
@@ -225,18 +199,13 @@ describe('the link lost', () => {
     await run();
     expect(r.losses).toEqual(['bt socket closed, read return: -1']);
     // The link stays held until the next clean-up, and a message notice is still data.
-    expect(r.data).toEqual([0x41, 0x42, 0x43]);
+    expect(r.bytes()).toEqual([0x41, 0x42, 0x43]);
   });
 
   it('a notice for another device is not a loss', async () => {
     const r = await linked();
     btClassicSimulation.pair({ address: '66:77:88:99:AA:BB', name: 'Phone' });
-    await btClassicClient.connectToDevice('66:77:88:99:AA:BB', {
-      connectionType: 'binary',
-      delimiter: '',
-      charset: 'latin1',
-      readSize: 1024,
-    });
+    await btClassicClient.connectToDevice('66:77:88:99:AA:BB', BT_CLASSIC_CONNECT_OPTIONS);
     btClassicSimulation.emitDisconnect('66:77:88:99:AA:BB');
     await run();
     expect(r.losses).toEqual([]);
