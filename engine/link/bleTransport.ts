@@ -35,6 +35,8 @@ interface Attempt {
   deviceId: string;
   deviceName: string;
   onDisconnected: (error?: Error | null) => void;
+  /** The client is still opening the connection (a cleanup then cancels it). */
+  opening: boolean;
   /** The device the client gave us, once connected. */
   connectedId: string | null;
   /** The MTU in use on this link. */
@@ -135,6 +137,7 @@ export async function connectBleDevice(
     deviceId,
     deviceName,
     onDisconnected,
+    opening: true,
     connectedId: null,
     mtu: DEFAULT_MTU,
     lost: null,
@@ -147,10 +150,11 @@ export async function connectBleDevice(
   };
 
   try {
-    const device: BleDevice = await client.connectToDevice(deviceId, {
-      requestMTU: BLE_REQUESTED_MTU,
-      timeout: BLE_CONNECT_TIMEOUT_MS,
-    });
+    const device: BleDevice = await client
+      .connectToDevice(deviceId, { requestMTU: BLE_REQUESTED_MTU, timeout: BLE_CONNECT_TIMEOUT_MS })
+      .finally(() => {
+        attempt.opening = false;
+      });
     attempt.connectedId = device.id;
     attempt.mtu = usableMtu(device.mtu);
     stillCurrent();
@@ -303,7 +307,7 @@ export function cleanupBleResources(): void {
 }
 
 function release(cancel: boolean): void {
-  const pending = currentAttempt && !currentAttempt.lost ? currentAttempt.deviceId : null;
+  const pending = currentAttempt?.opening ? currentAttempt.deviceId : null;
   const target = deviceRef?.id ?? pending;
   deviceRef = null;
   currentAttempt = null;
