@@ -10,6 +10,8 @@ export const APP_CONFIG = {
   wikiUrl: 'https://wiki.korvane.org/mobile-app',
   /** The issue list of the app's public source repository. */
   issuesUrl: 'https://github.com/korvane/korvane-mobile/issues',
+  /** Where the tracker firmware is installed from (the device page's unsupported-firmware note). */
+  firmwareInstallerUrl: 'https://installer.korvane.org',
   /** Advice on keeping the app running in the background despite battery optimisation. */
   backgroundHelpUrl: 'https://dontkillmyapp.com',
 } as const;

@@ -1,9 +1,10 @@
 // Every scenario of the browser end-to-end test; run after `npm run export:web` with
 // `npx tsx e2e/run.ts`. Each area of the app keeps its scenarios in its own `*.e2e.ts` file.
+import { devicesScenarios } from './devices.e2e';
 import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
 
-runScenarios([...homeScenarios]).catch((error) => {
+runScenarios([...homeScenarios, ...devicesScenarios]).catch((error) => {
   console.error('e2e:', error);
   process.exit(1);
 });

@@ -1,11 +1,14 @@
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
+import { bleSimulation } from '@/platform/bleClient';
+import { btClassicSimulation } from '@/platform/btClassicClient';
 import { cacheFilesFake } from '@/platform/cacheFiles';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
+import { runtimePermissionsFake } from '@/platform/runtimePermissions';
 import { launchSplashFake } from '@/platform/splashScreen';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
@@ -22,5 +25,8 @@ export function resetPlatformFakes(): void {
   localNotifications.reset();
   fontLoaderFake.reset();
   launchSplashFake.reset();
+  bleSimulation.reset();
+  btClassicSimulation.reset();
+  runtimePermissionsFake.reset();
   if (backgroundService instanceof InProcessBackgroundService) backgroundService.reset();
 }

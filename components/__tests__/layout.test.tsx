@@ -105,7 +105,8 @@ describe('route table', () => {
     ['/map', 'Recent Stations Map'],
     ['/settings', 'Settings'],
     ['/frames', 'Last frames'],
-    ['/device', 'Current Device Info'],
+    // The device page replaces the layout's "Current Device Info" with its translated title.
+    ['/device', 'Device'],
     ['/devices', 'Manage Devices'],
     ['/device-edit?id=d1', 'Device'],
     ['/recent-stations', 'Recent stations'],

@@ -1,9 +1,10 @@
-import { BLE_UNAVAILABLE_REASON } from '@/engine/link/bleTransport';
 import { CommunicationService } from '@/engine/link/commService';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { cleanupTcpResources } from '@/engine/link/tcpTransport';
 import type { Transport, TransportCallbacks } from '@/engine/link/transports';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
+import { bleSimulation } from '@/platform/bleClient';
+import { btClassicSimulation } from '@/platform/btClassicClient';
 import { tcpClientControls } from '@/platform/tcpClient';
 
 import {
@@ -95,6 +96,8 @@ beforeEach(async () => {
 afterEach(() => {
   cleanupTcpResources();
   tcpClientControls.reset();
+  bleSimulation.reset();
+  btClassicSimulation.reset();
   service.reset();
   jest.useRealTimers();
 });
@@ -318,16 +321,24 @@ describe('the real transports', () => {
     server = null;
   });
 
-  it('BLE and Classic fail with a clear reason until they are built', async () => {
+  it("BLE and Classic: a device out of reach gives DISCONNECTED with the transport's text", async () => {
+    jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
     const { comm, states } = setup();
-    await comm.connect(null, 'AA:BB', 'Tracker', 'BLE');
+    const ble = comm.connect(null, 'AA:BB', 'Tracker', 'BLE');
+    await jest.advanceTimersByTimeAsync(15_000);
+    await ble;
     expect(states.at(-1)).toEqual({
       status: 'DISCONNECTED',
-      reason: BLE_UNAVAILABLE_REASON,
+      reason: 'Device Tracker not responding',
       type: 'BLE',
     });
+    expect(titles().slice(-2)).toEqual(['Connection failed (BLE)', 'Disconnected (BLE)']);
     await comm.connect(null, '00:11', 'Serial', 'Classic');
-    expect(states.at(-1)?.reason).toMatch(/Bluetooth Classic connections are not available/);
+    expect(states.at(-1)).toEqual({
+      status: 'DISCONNECTED',
+      reason: 'Device not responding (Classic)',
+      type: 'Classic',
+    });
   });
 
   it.each(['USB', 'toString'])(

@@ -1,0 +1,179 @@
+/**
+ * The real engine (service task, connection manager, communication service, packet processor,
+ * state modules on the in-memory store) over the simulated Bluetooth radios: what a TNC sends
+ * ends as a stored station, and what the user queues goes out on the link.
+ */
+import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
+import { KissCodec } from '@/engine/kissCodec';
+import {
+  cleanupBleResources,
+  TNC_NOTIFY_CHARACTERISTIC_UUID,
+  TNC_SERVICE_UUID,
+  TNC_WRITE_CHARACTERISTIC_UUID,
+} from '@/engine/link/bleTransport';
+import { cleanupBtClassicResources } from '@/engine/link/btClassicTransport';
+import { ConnectionManager } from '@/engine/link/connectionManager';
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
+import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
+import { bleSimulation } from '@/platform/bleClient';
+import { btClassicSimulation } from '@/platform/btClassicClient';
+import { ByteBuffer } from '@/platform/byteBuffer';
+import { memoryStorage } from '@/platform/keyValueStorage';
+import type { ConnectionType, Device } from '@/state/deviceTypes';
+import { EventBridge, type EventSubscription } from '@/state/eventBridge';
+import { resetRawFramesCache } from '@/state/frameStorage';
+import { addOutgoingMessage, getMessageThreads } from '@/state/messageStorage';
+import { MessageStatus } from '@/state/messageTypes';
+import { getStations } from '@/state/stationStorage';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+const service = backgroundService as InProcessBackgroundService;
+const BLE_ID = 'C4:DE:E2:10:20:30';
+const CLASSIC_ADDRESS = '98:D3:31:F0:11:22';
+const POSITION = 'SP3ABC-7>APRS,WIDE1-1:!5213.80N/02100.60E>on the air';
+// Long enough that one write at MTU 128 cannot carry it.
+const LONG_TEXT = 'x'.repeat(66) + ' ' + 'y'.repeat(66) + ' ' + 'z'.repeat(66);
+
+const device = (connectionType: ConnectionType): Device => ({
+  id: 'device_1',
+  name: 'Tracker',
+  callsign: 'N0CALL',
+  ssid: 9,
+  tncProtocol: 'KISS',
+  connectionType,
+  ipAddress: null,
+  deviceId: connectionType === 'BLE' ? BLE_ID : CLASSIC_ADDRESS,
+  deviceName: 'Tracker',
+  isActive: true,
+  isConnected: false,
+  connectionPriority: 0,
+});
+
+/** The text frames in a byte stream of KISS frames (keep-alives and partial frames left out). */
+function framesIn(bytes: number[]): string[] {
+  const frames: string[] = [];
+  let start = -1;
+  bytes.forEach((byte, i) => {
+    if (byte !== 0xc0) return;
+    if (start !== -1 && i > start + 1) {
+      const text = KissCodec.decodeKISS(Uint8Array.from(bytes.slice(start, i + 1)));
+      if (text) frames.push(text);
+    }
+    start = i;
+  });
+  return frames;
+}
+
+let manager: ConnectionManager;
+let subscription: EventSubscription;
+const states: ConnectionStatus[] = [];
+
+async function startWith(connectionType: ConnectionType): Promise<void> {
+  memoryStorage.seed(STORAGE_KEYS.DEVICES, JSON.stringify([device(connectionType)]));
+  manager = new ConnectionManager();
+  subscription = EventBridge.addListener('CONNECTION_STATE_CHANGED', (s) => states.push(s));
+  await service.start((p) => backgroundServiceTask(p, manager), backgroundServiceTaskOptions);
+  for (let i = 0; i < 10 && states.at(-1)?.status !== 'CONNECTED'; i += 1) {
+    await jest.advanceTimersByTimeAsync(100);
+  }
+  expect(states.at(-1)).toMatchObject({ status: 'CONNECTED', type: connectionType });
+}
+
+/** Queues a message the way the conversation screen does and lets the engine's ticks send it. */
+async function queueAndSend(): Promise<void> {
+  await addOutgoingMessage('SP3ABC', LONG_TEXT);
+  await jest.advanceTimersByTimeAsync(3000);
+}
+
+async function expectStoredStation(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(100);
+  const stations = await getStations();
+  expect(stations.map((s) => [s.callsign, s.ssid, s.comment])).toEqual([
+    ['SP3ABC', '7', 'on the air'],
+  ]);
+}
+
+async function expectMessageSent(written: number[]): Promise<void> {
+  const sent = framesIn(written).filter((f) => f.includes('::'));
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatch(
+    new RegExp(`^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::SP3ABC   :${LONG_TEXT}\\{\\d\\d$`),
+  );
+  const [thread] = await getMessageThreads();
+  expect(thread.messages[0]).toMatchObject({ status: MessageStatus.SENDING, retries: 1 });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  memoryStorage.reset();
+  service.reset();
+  resetRawFramesCache();
+  states.length = 0;
+});
+
+afterEach(async () => {
+  await service.stop();
+  await jest.advanceTimersByTimeAsync(3000);
+  await service.waitForTask();
+  manager.dispose();
+  subscription.remove();
+  cleanupBleResources();
+  cleanupBtClassicResources();
+  await jest.advanceTimersByTimeAsync(0);
+  bleSimulation.reset();
+  btClassicSimulation.reset();
+  resetRawFramesCache();
+  jest.useRealTimers();
+});
+
+describe('over BLE', () => {
+  beforeEach(async () => {
+    bleSimulation.addPeripheral({
+      id: BLE_ID,
+      name: 'TNC-BLE',
+      services: {
+        [TNC_SERVICE_UUID]: [
+          { uuid: TNC_WRITE_CHARACTERISTIC_UUID, writable: true },
+          { uuid: TNC_NOTIFY_CHARACTERISTIC_UUID, notifiable: true },
+        ],
+      },
+    });
+    await startWith('BLE');
+  });
+
+  it('a KISS frame notified in two parts ends as a stored station', async () => {
+    const frame = KissCodec.encodeKISS(POSITION)!;
+    bleSimulation.notify(BLE_ID, frame.subarray(0, 20));
+    bleSimulation.notify(BLE_ID, frame.subarray(20));
+    await expectStoredStation();
+  });
+
+  it('a queued 200-character message is written to the characteristic in MTU-sized chunks', async () => {
+    await queueAndSend();
+    const writes = bleSimulation.writes;
+    expect(writes.every((w) => w.bytes.length <= 125)).toBe(true);
+    expect(writes.length).toBeGreaterThan(2);
+    await expectMessageSent(writes.flatMap((w) => [...w.bytes]));
+  });
+});
+
+describe('over Bluetooth Classic', () => {
+  beforeEach(async () => {
+    btClassicSimulation.pair({ address: CLASSIC_ADDRESS, name: 'TNC-SPP' });
+    await startWith('Classic');
+  });
+
+  it('KISS bytes read from the serial link end as a stored station', async () => {
+    btClassicSimulation.receive(CLASSIC_ADDRESS, KissCodec.encodeKISS(POSITION)!);
+    await expectStoredStation();
+  });
+
+  it('a queued message is written to the serial link in one write', async () => {
+    await queueAndSend();
+    const message = btClassicSimulation.writes.filter((w) =>
+      ByteBuffer.toLatin1(w.bytes).includes(LONG_TEXT),
+    );
+    expect(message).toHaveLength(1);
+    await expectMessageSent([...message[0].bytes]);
+  });
+});

@@ -1,0 +1,418 @@
+/**
+ * Bluetooth Low Energy central. This file holds the Node simulation of the phone's library
+ * (react-native-ble-plx, bound in `bleClient.native.ts`), with its quirks: errors whose `reason`
+ * is null, a monitor that reports "Operation was cancelled" to its listener after `remove()`,
+ * the MTU negotiated inside `connectToDevice`, a connection that cannot be opened twice, and
+ * values as base64 text. The simulated peripherals accept no write longer than MTU - 3, as
+ * small TNCs without long-write support do. Notices arrive on a later turn, as from the radio.
+ */
+import {
+  bleError,
+  BleErrorCode,
+  type BleCharacteristicInfo,
+  type BleClient,
+  type BleClientError,
+  type BleConnectOptions,
+  type BleDevice,
+  type BleNotification,
+} from './bleClientCore';
+import { ByteBuffer } from './byteBuffer';
+
+export * from './bleClientCore';
+
+/** One characteristic of a simulated peripheral's service. */
+export interface SimulatedCharacteristic {
+  uuid: string;
+  writable?: boolean;
+  notifiable?: boolean;
+}
+
+/** A simulated peripheral in radio range. */
+export interface SimulatedPeripheral {
+  id: string;
+  name?: string | null;
+  localName?: string | null;
+  /** Services by UUID with their characteristics. */
+  services?: Record<string, SimulatedCharacteristic[]>;
+  /** The largest MTU the peripheral agrees to (default 128). */
+  maxMtu?: number;
+  /** Whether it advertises (shows up in scans); default true. */
+  advertising?: boolean;
+  /** Whether it answers a connection attempt; default true. */
+  connectable?: boolean;
+}
+
+/** One write the simulated peripherals received. */
+export interface SimulatedWrite {
+  id: string;
+  serviceUUID: string;
+  characteristicUUID: string;
+  bytes: Uint8Array;
+}
+
+type DisconnectListener = (error: BleClientError | null, device: BleDevice | null) => void;
+type MonitorListener = (error: BleClientError | null, value: BleNotification | null) => void;
+
+interface Monitor {
+  id: string;
+  characteristicUUID: string;
+  listener: MonitorListener;
+  ended: boolean;
+}
+
+interface PendingConnect {
+  id: string;
+  reject: (error: BleClientError) => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const DEFAULT_MTU = 23;
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const later = (fn: () => void) => void Promise.resolve().then(fn);
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function checkId(value: unknown, what = 'device id'): asserts value is string {
+  if (typeof value !== 'string' || value === '') {
+    throw bleError(BleErrorCode.InvalidIdentifiers, { detail: `${what} ${String(value)}` });
+  }
+}
+
+function checkListener(listener: unknown): void {
+  if (typeof listener !== 'function') throw new TypeError('listener must be a function');
+}
+
+const state = {
+  peripherals: new Map<string, SimulatedPeripheral>(),
+  connected: new Map<string, { mtu: number; discovered: boolean }>(),
+  pending: new Set<PendingConnect>(),
+  disconnectListeners: new Set<{ id: string; listener: DisconnectListener }>(),
+  monitors: new Set<Monitor>(),
+  scanListener: null as ((error: BleClientError | null, device: BleDevice | null) => void) | null,
+  writes: [] as SimulatedWrite[],
+  scanStarts: 0,
+  scanStops: 0,
+  connectFailure: null as BleClientError | null,
+  writeFailure: null as BleClientError | null,
+  refuseMtu: false,
+};
+
+function deviceOf(id: string): BleDevice {
+  const p = state.peripherals.get(id);
+  return {
+    id,
+    name: p?.name ?? null,
+    localName: p?.localName ?? null,
+    mtu: state.connected.get(id)?.mtu ?? DEFAULT_MTU,
+  };
+}
+
+function requireConnected(id: string): { mtu: number; discovered: boolean } {
+  const link = state.connected.get(id);
+  if (!link) throw bleError(BleErrorCode.DeviceNotConnected, { id });
+  return link;
+}
+
+function findCharacteristic(
+  id: string,
+  serviceUUID: string,
+  characteristicUUID: string,
+): SimulatedCharacteristic {
+  const services = state.peripherals.get(id)?.services ?? {};
+  const service = Object.keys(services).find((uuid) => same(uuid, serviceUUID));
+  if (!service) throw bleError(BleErrorCode.ServiceNotFound, { id, detail: serviceUUID });
+  const found = services[service].find((c) => same(c.uuid, characteristicUUID));
+  if (!found)
+    throw bleError(BleErrorCode.CharacteristicNotFound, { id, detail: characteristicUUID });
+  return found;
+}
+
+function endMonitor(monitor: Monitor, error: BleClientError): void {
+  if (monitor.ended) return;
+  monitor.ended = true;
+  state.monitors.delete(monitor);
+  monitor.listener(error, null);
+}
+
+/** Drops a link: monitors end with "was disconnected", then the disconnection notices. */
+function dropLink(id: string, notice: BleClientError | null): void {
+  if (!state.connected.delete(id)) return;
+  later(() => {
+    for (const monitor of [...state.monitors]) {
+      if (monitor.id === id) endMonitor(monitor, bleError(BleErrorCode.DeviceDisconnected, { id }));
+    }
+    for (const entry of [...state.disconnectListeners]) {
+      if (entry.id === id) entry.listener(notice, deviceOf(id));
+    }
+  });
+}
+
+function report(peripheral: SimulatedPeripheral): void {
+  const listener = state.scanListener;
+  if (!listener || peripheral.advertising === false) return;
+  const device = deviceOf(peripheral.id);
+  later(() => {
+    if (state.scanListener === listener) listener(null, device);
+  });
+}
+
+/** The Node simulation of the BLE central. */
+export const bleClient: BleClient = {
+  async startDeviceScan(listener) {
+    checkListener(listener);
+    state.scanStarts += 1;
+    state.scanListener = listener;
+    for (const peripheral of state.peripherals.values()) report(peripheral);
+  },
+
+  async stopDeviceScan() {
+    state.scanStops += 1;
+    state.scanListener = null;
+  },
+
+  connectToDevice(id, options: BleConnectOptions = {}) {
+    try {
+      checkId(id);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (state.connected.has(id)) {
+      return Promise.reject(bleError(BleErrorCode.DeviceAlreadyConnected, { id }));
+    }
+    const failure = state.connectFailure;
+    state.connectFailure = null;
+    const peripheral = state.peripherals.get(id);
+    return new Promise<BleDevice>((resolve, reject) => {
+      if (failure) {
+        later(() => reject(failure));
+        return;
+      }
+      if (!peripheral || peripheral.connectable === false) {
+        // Out of range: nothing answers until the time-out or a cancel ends the attempt.
+        const pending: PendingConnect = { id, reject, timer: null };
+        if (options.timeout !== undefined) {
+          pending.timer = setTimeout(() => {
+            state.pending.delete(pending);
+            reject(bleError(BleErrorCode.OperationCancelled));
+          }, options.timeout);
+        }
+        state.pending.add(pending);
+        return;
+      }
+      later(() => {
+        const mtu = options.requestMTU
+          ? Math.max(DEFAULT_MTU, Math.min(options.requestMTU, peripheral.maxMtu ?? 128))
+          : DEFAULT_MTU;
+        state.connected.set(id, { mtu, discovered: false });
+        resolve(deviceOf(id));
+      });
+    });
+  },
+
+  onDeviceDisconnected(id, listener) {
+    checkId(id);
+    checkListener(listener);
+    const entry = { id, listener };
+    state.disconnectListeners.add(entry);
+    return { remove: () => void state.disconnectListeners.delete(entry) };
+  },
+
+  async discoverAllServicesAndCharacteristicsForDevice(id) {
+    checkId(id);
+    requireConnected(id).discovered = true;
+    return deviceOf(id);
+  },
+
+  async servicesForDevice(id) {
+    checkId(id);
+    if (!requireConnected(id).discovered)
+      throw bleError(BleErrorCode.ServicesNotDiscovered, { id });
+    return Object.keys(state.peripherals.get(id)?.services ?? {});
+  },
+
+  async characteristicsForDevice(id, serviceUUID) {
+    checkId(id);
+    if (!requireConnected(id).discovered)
+      throw bleError(BleErrorCode.ServicesNotDiscovered, { id });
+    const services = state.peripherals.get(id)?.services ?? {};
+    const service = Object.keys(services).find((uuid) => same(uuid, serviceUUID));
+    if (!service) throw bleError(BleErrorCode.ServiceNotFound, { id, detail: serviceUUID });
+    return services[service].map((c): BleCharacteristicInfo => ({
+      uuid: c.uuid,
+      isWritableWithResponse: c.writable === true,
+      isNotifiable: c.notifiable === true,
+    }));
+  },
+
+  async requestMTUForDevice(id, mtu) {
+    checkId(id);
+    const link = requireConnected(id);
+    if (!Number.isInteger(mtu) || mtu < DEFAULT_MTU) throw new TypeError('mtu must be 23 or more');
+    if (state.refuseMtu) throw bleError(BleErrorCode.DeviceMTUChangeFailed, { id });
+    link.mtu = Math.min(mtu, state.peripherals.get(id)?.maxMtu ?? 128);
+    return deviceOf(id);
+  },
+
+  monitorCharacteristicForDevice(id, serviceUUID, characteristicUUID, listener) {
+    checkListener(listener);
+    const monitor: Monitor = { id, characteristicUUID, listener, ended: false };
+    state.monitors.add(monitor);
+    later(() => {
+      try {
+        checkId(id);
+        requireConnected(id);
+        if (!findCharacteristic(id, serviceUUID, characteristicUUID).notifiable) {
+          throw bleError(BleErrorCode.CharacteristicNotFound, { id, detail: characteristicUUID });
+        }
+      } catch (error) {
+        endMonitor(monitor, error as BleClientError);
+      }
+    });
+    return {
+      // Like the library: removing cancels the monitor, whose listener then hears of it.
+      remove: () => later(() => endMonitor(monitor, bleError(BleErrorCode.OperationCancelled))),
+    };
+  },
+
+  async writeCharacteristicWithResponseForDevice(id, serviceUUID, characteristicUUID, base64Value) {
+    checkId(id);
+    if (
+      typeof base64Value !== 'string' ||
+      base64Value.length % 4 !== 0 ||
+      !BASE64.test(base64Value)
+    ) {
+      throw bleError(BleErrorCode.CharacteristicInvalidDataFormat, {
+        id,
+        detail: characteristicUUID,
+      });
+    }
+    const link = requireConnected(id);
+    if (!findCharacteristic(id, serviceUUID, characteristicUUID).writable) {
+      throw bleError(BleErrorCode.CharacteristicWriteFailed, { id, detail: characteristicUUID });
+    }
+    const bytes = ByteBuffer.fromBase64(base64Value);
+    await Promise.resolve();
+    if (state.writeFailure) {
+      const failure = state.writeFailure;
+      state.writeFailure = null;
+      throw failure;
+    }
+    if (!state.connected.has(id)) throw bleError(BleErrorCode.DeviceDisconnected, { id });
+    if (bytes.length > link.mtu - 3) {
+      throw bleError(BleErrorCode.CharacteristicWriteFailed, { id, detail: characteristicUUID });
+    }
+    state.writes.push({ id, serviceUUID, characteristicUUID, bytes });
+  },
+
+  async isDeviceConnected(id) {
+    checkId(id);
+    return state.connected.has(id);
+  },
+
+  async cancelDeviceConnection(id) {
+    checkId(id);
+    const pending = [...state.pending].filter((p) => p.id === id);
+    for (const attempt of pending) {
+      state.pending.delete(attempt);
+      if (attempt.timer) clearTimeout(attempt.timer);
+      later(() => attempt.reject(bleError(BleErrorCode.OperationCancelled)));
+    }
+    if (state.connected.has(id)) dropLink(id, null);
+    else if (pending.length === 0) throw bleError(BleErrorCode.DeviceNotConnected, { id });
+  },
+};
+
+/** The one BLE client of the process (the library keeps one native client). */
+export function getBleClient(): BleClient {
+  return bleClient;
+}
+
+/** Test controls of the simulation. */
+export const bleSimulation = {
+  /** Puts a peripheral in range (replacing one with the same id); a running scan reports it. */
+  addPeripheral(peripheral: SimulatedPeripheral): void {
+    state.peripherals.set(peripheral.id, { ...peripheral });
+    report(peripheral);
+  },
+  /** A running scan hears the peripheral again, with the given fields changed. */
+  advertise(id: string, changes: Partial<SimulatedPeripheral> = {}): void {
+    const peripheral = { ...(state.peripherals.get(id) ?? { id }), ...changes, id };
+    state.peripherals.set(id, peripheral);
+    report(peripheral);
+  },
+  /** Ends the running scan with an error, as a failing radio does. */
+  failScan(error: BleClientError = bleError(BleErrorCode.ScanStartFailed)): void {
+    const listener = state.scanListener;
+    state.scanListener = null;
+    if (listener) later(() => listener(error, null));
+  },
+  /** The peripheral sends a notification (bytes, or no value) on the characteristic (default: every monitored one). */
+  notify(id: string, value: Uint8Array | null, characteristicUUID?: string): void {
+    const base64 = value === null ? null : ByteBuffer.toBase64(value);
+    for (const monitor of [...state.monitors]) {
+      if (monitor.id !== id || monitor.ended) continue;
+      if (characteristicUUID && !same(monitor.characteristicUUID, characteristicUUID)) continue;
+      const notification = { uuid: monitor.characteristicUUID, value: base64 };
+      later(() => {
+        if (!monitor.ended) monitor.listener(null, notification);
+      });
+    }
+  },
+  /** Every monitor of the device ends with this error while the link stays (a failing notify set-up, a radio reset). */
+  endMonitors(id: string, error: BleClientError): void {
+    for (const monitor of [...state.monitors]) {
+      if (monitor.id === id) later(() => endMonitor(monitor, error));
+    }
+  },
+  /** The link drops from the peripheral's side, with this error (default: "was disconnected", null reason). */
+  emitDisconnect(id: string, error?: BleClientError): void {
+    dropLink(id, error ?? bleError(BleErrorCode.DeviceDisconnected, { id }));
+  },
+  /** The next `connectToDevice` fails with this error. */
+  failNextConnect(error: BleClientError): void {
+    state.connectFailure = error;
+  },
+  /** The next write fails with this error. */
+  failNextWrite(error: BleClientError): void {
+    state.writeFailure = error;
+  },
+  /** Whether MTU requests after the connect are refused. */
+  refuseMtuRequests(refuse = true): void {
+    state.refuseMtu = refuse;
+  },
+  /** Every write received since the last reset, in order. */
+  get writes(): readonly SimulatedWrite[] {
+    return state.writes;
+  },
+  /** Whether a scan is running. */
+  get scanning(): boolean {
+    return state.scanListener !== null;
+  },
+  /** How many scans were started and stop requests made since the last reset. */
+  get scanCounts(): { starts: number; stops: number } {
+    return { starts: state.scanStarts, stops: state.scanStops };
+  },
+  /** Ids of the connected peripherals. */
+  get connectedIds(): string[] {
+    return [...state.connected.keys()];
+  },
+  /** Subscriptions still listening (disconnection notices and monitors). */
+  get listenerCount(): number {
+    return state.disconnectListeners.size + state.monitors.size;
+  },
+  /** No peripherals, links, listeners or controls. */
+  reset(): void {
+    for (const pending of state.pending) if (pending.timer) clearTimeout(pending.timer);
+    state.peripherals.clear();
+    state.connected.clear();
+    state.pending.clear();
+    state.disconnectListeners.clear();
+    state.monitors.clear();
+    state.scanListener = null;
+    state.writes = [];
+    state.scanStarts = 0;
+    state.scanStops = 0;
+    state.connectFailure = null;
+    state.writeFailure = null;
+    state.refuseMtu = false;
+  },
+};

@@ -1,0 +1,81 @@
+// What every variant of the Bluetooth Classic client module shares. The variants import it from
+// here, never from `btClassicClient`, which on the phone and in the browser resolves to the
+// variant itself.
+
+/** A paired or connected device: `id` and `address` are both its Bluetooth address. */
+export interface BtClassicDevice {
+  id: string;
+  address: string;
+  /** Its name; the library gives the address when the device has none. */
+  name: string;
+}
+
+/** Options of a serial connection. */
+export interface BtClassicConnectOptions {
+  /** "binary": every read arrives as base64 text; "delimited": as text lines. */
+  connectionType: 'binary' | 'delimited';
+  /** Read boundary of a delimited connection; "" for none. */
+  delimiter: string;
+  charset: 'latin1' | 'utf-8' | 'ascii';
+  /** Largest read handed on at once, in bytes. */
+  readSize: number;
+}
+
+/**
+ * One read notice. A binary connection gives `data` as base64 text, which the phone's library
+ * breaks into lines; other notices may carry a `message` or an `error` instead.
+ */
+export interface BtClassicReadNotice {
+  device?: Partial<BtClassicDevice>;
+  data?: unknown;
+  message?: unknown;
+  error?: unknown;
+}
+
+/** One disconnection notice: the device, and an error or a reason when the platform gives one. */
+export interface BtClassicDisconnectNotice {
+  device?: Partial<BtClassicDevice>;
+  error?: unknown;
+  reason?: unknown;
+}
+
+/** Ends a notice subscription. Never throws; a second call does nothing. */
+export interface BtClassicSubscription {
+  remove(): void;
+}
+
+/** A Bluetooth Classic serial client (react-native-bluetooth-classic's calls). */
+export interface BtClassicClient {
+  /** The devices paired in the phone's settings. */
+  getBondedDevices(): Promise<BtClassicDevice[]>;
+  /** The devices with an open serial connection. */
+  getConnectedDevices(): Promise<BtClassicDevice[]>;
+  /** Whether a serial connection to the address is open. */
+  isDeviceConnected(address: string): Promise<boolean>;
+  /** Opens a serial connection; rejects with the platform's text when it cannot. */
+  connectToDevice(address: string, options: BtClassicConnectOptions): Promise<BtClassicDevice>;
+  /** Closes the connection; resolves whether one was open. */
+  disconnectFromDevice(address: string): Promise<boolean>;
+  /** Read notices of one device. */
+  onDeviceRead(
+    address: string,
+    listener: (notice: BtClassicReadNotice) => void,
+  ): BtClassicSubscription;
+  /** Disconnection notices of every device. */
+  onDeviceDisconnected(
+    listener: (notice: BtClassicDisconnectNotice) => void,
+  ): BtClassicSubscription;
+  /** Writes bytes; rejects "Not connected to <address>" without a connection. */
+  writeToDevice(address: string, bytes: Uint8Array): Promise<boolean>;
+}
+
+/** The platform's text for a device that did not answer a connection attempt. */
+export const BT_CLASSIC_READ_FAILED =
+  'java.io.IOException: read failed, socket might closed or timeout, read ret: -1';
+
+/** Whether a value is a usable Bluetooth address or id (a text that is not empty). */
+export function checkAddress(address: unknown): asserts address is string {
+  if (typeof address !== 'string' || address === '') {
+    throw new TypeError(`Invalid device address: ${String(address)}`);
+  }
+}
