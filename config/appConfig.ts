@@ -10,6 +10,8 @@ export const APP_CONFIG = {
   wikiUrl: 'https://wiki.korvane.org/mobile-app',
   /** The issue list of the app's public source repository. */
   issuesUrl: 'https://github.com/korvane/korvane-mobile/issues',
+  /** The maker's page for installing the tracker firmware (shown as its host name). */
+  firmwareInstallerUrl: 'https://installer.korvane.org',
   /** Advice on keeping the app running in the background despite battery optimisation. */
   backgroundHelpUrl: 'https://dontkillmyapp.com',
 } as const;
