@@ -381,6 +381,7 @@ export const pt: TranslationTable = {
     passwordPlaceholder: 'Insira a sua senha Winlink',
     passwordSaved: 'Senha guardada',
     passwordRequired: 'Defina a sua senha Winlink para usar esta função',
+    passwordIsSet: 'Já existe uma senha guardada. Escreva uma nova para a substituir.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

@@ -28,7 +28,7 @@ const NAMESPACES: [string, number][] = [
   ['queryCommands', 26],
   ['friends', 10],
   ['navigation', 1],
-  ['winlink', 32],
+  ['winlink', 33],
 ];
 
 const PLACEHOLDERS: Record<string, string[]> = {
