@@ -47,10 +47,9 @@ export function ModePicker(props: {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    row: { flexDirection: 'row' },
+    row: { flexDirection: 'row', gap: 8 },
     button: {
       flex: 1,
-      marginHorizontal: 4,
       paddingVertical: 10,
       borderRadius: 10,
       borderWidth: 1,

@@ -242,6 +242,7 @@ const makeStyles = (colors: ThemeColors) =>
     disabled: { opacity: 0.4 },
     add: {
       flexDirection: 'row',
+      gap: 6,
       alignItems: 'center',
       justifyContent: 'center',
       marginTop: 20,

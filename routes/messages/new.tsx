@@ -114,15 +114,17 @@ export default function NewConversationScreen() {
       <Text style={styles.label}>{t('newMessage.messageType')}</Text>
       <ModePicker mode={mode} onChange={setMode} disabled={busy} />
       {mode === 'normal' ? (
-        <ComposerField
-          testID="composer-recipient"
-          value={recipient}
-          onChangeText={(text) => setRecipient(text.toUpperCase())}
-          placeholder={t('newMessage.recipientPlaceholder')}
-          maxLength={9}
-          capitals
-          editable={!busy}
-        />
+        <View style={styles.field}>
+          <ComposerField
+            testID="composer-recipient"
+            value={recipient}
+            onChangeText={(text) => setRecipient(text.toUpperCase())}
+            placeholder={t('newMessage.recipientPlaceholder')}
+            maxLength={9}
+            capitals
+            editable={!busy}
+          />
+        </View>
       ) : null}
       {mode === 'bulletin' ? (
         <>
@@ -172,6 +174,7 @@ const makeStyles = (colors: ThemeColors) =>
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: 16 },
     label: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 16, marginBottom: 8 },
+    field: { marginTop: 16 },
     hint: { fontSize: 13, color: colors.textSecondary, marginBottom: 8 },
     send: {
       marginTop: 24,

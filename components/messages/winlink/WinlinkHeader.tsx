@@ -22,6 +22,7 @@ export function WinlinkTitle() {
 export function WinlinkPasswordButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID="winlink-password-button"
@@ -29,6 +30,7 @@ export function WinlinkPasswordButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t('winlink.passwordLabel')}
       hitSlop={8}
       onPress={onPress}
+      style={styles.gear}
     >
       <Ionicons name="settings-outline" size={24} color={colors.primary} />
     </Pressable>
@@ -38,6 +40,7 @@ export function WinlinkPasswordButton({ onPress }: { onPress: () => void }) {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     title: { flexDirection: 'row', alignItems: 'center' },
+    gear: { paddingHorizontal: 8 },
     titleText: { fontSize: 17, fontWeight: '600', color: colors.text },
     badge: {
       marginLeft: 8,
