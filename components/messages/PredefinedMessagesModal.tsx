@@ -13,7 +13,7 @@ import {
 } from '@/state/predefinedMessages';
 
 import { showFailure } from './failure';
-import { Sheet } from './Sheet';
+import { makeSheetStyles, Sheet } from './Sheet';
 
 /**
  * The sheet of the user's canned texts: add, delete, and pick one for the send box (a pick is
@@ -28,6 +28,7 @@ export function PredefinedMessagesModal(props: {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const sheet = useThemedStyles(makeSheetStyles);
   const [list, setList] = useState<string[]>([]);
   const [formOpen, setFormOpen] = useState(false);
   const [draft, setDraft] = useState('');
@@ -104,14 +105,14 @@ export function PredefinedMessagesModal(props: {
       onClose={props.onClose}
       testID="predefined-sheet"
     >
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={sheet.body} keyboardShouldPersistTaps="handled">
         {list.length > 0 || formOpen ? (
           <>
-            <Text style={styles.section}>{t('predefinedMessages.yourMessages')}</Text>
+            <Text style={sheet.section}>{t('predefinedMessages.yourMessages')}</Text>
             {list.length > 0 ? (
-              <View style={styles.card}>
+              <View style={sheet.card}>
                 {list.map((text) => (
-                  <View key={text} style={styles.row}>
+                  <View key={text} style={sheet.row}>
                     <Pressable
                       accessibilityRole="button"
                       style={styles.rowText}
@@ -144,7 +145,7 @@ export function PredefinedMessagesModal(props: {
         )}
         {formOpen ? (
           <View style={styles.form}>
-            <Text style={styles.section}>{t('predefinedMessages.newMessage')}</Text>
+            <Text style={sheet.section}>{t('predefinedMessages.newMessage')}</Text>
             <TextInput
               testID="predefined-input"
               style={styles.input}
@@ -195,23 +196,6 @@ export function PredefinedMessagesModal(props: {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    body: { padding: 16, paddingBottom: 32 },
-    section: {
-      fontSize: 13,
-      fontWeight: '600',
-      color: colors.textSecondary,
-      marginBottom: 8,
-      marginLeft: 4,
-      textTransform: 'uppercase',
-    },
-    card: { backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 14,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.separator,
-    },
     rowText: { flex: 1, paddingVertical: 12, marginRight: 12 },
     text: { fontSize: 15, color: colors.text },
     empty: { alignItems: 'center', paddingVertical: 40 },

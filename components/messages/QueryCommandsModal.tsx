@@ -8,7 +8,7 @@ import { useTranslation } from '@/platform/i18nRuntime';
 
 import type { StationSupport } from './messageFormat';
 import { ADMIN_QUERY_COMMANDS, PUBLIC_QUERY_COMMANDS, type QueryCommand } from './queryCommands';
-import { Sheet } from './Sheet';
+import { makeSheetStyles, Sheet } from './Sheet';
 
 const CommandRow = memo(function CommandRow(props: {
   entry: QueryCommand;
@@ -16,11 +16,12 @@ const CommandRow = memo(function CommandRow(props: {
 }) {
   const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
+  const sheet = useThemedStyles(makeSheetStyles);
   return (
     <Pressable
       testID={`query-command-${props.entry.command}`}
       accessibilityRole="button"
-      style={styles.row}
+      style={[sheet.row, styles.row]}
       onPress={() => props.onPress(props.entry.command)}
     >
       <Text style={styles.command}>{props.entry.command}</Text>
@@ -43,6 +44,7 @@ export function QueryCommandsModal(props: {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const sheet = useThemedStyles(makeSheetStyles);
   const [adminOpen, setAdminOpen] = useState(false);
   const { onSelectCommand, onClose } = props;
 
@@ -66,9 +68,9 @@ export function QueryCommandsModal(props: {
           <Text style={styles.unsupportedHost}>{hostName(APP_CONFIG.firmwareInstallerUrl)}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.section}>{t('queryCommands.publicCommands')}</Text>
-          <View style={styles.card}>
+        <ScrollView contentContainerStyle={sheet.body}>
+          <Text style={sheet.section}>{t('queryCommands.publicCommands')}</Text>
+          <View style={sheet.card}>
             {PUBLIC_QUERY_COMMANDS.map((entry) => (
               <CommandRow key={entry.command} entry={entry} onPress={handleSelectCommand} />
             ))}
@@ -88,7 +90,7 @@ export function QueryCommandsModal(props: {
             <Text style={styles.toggleText}>{t('queryCommands.adminCommands')}</Text>
           </Pressable>
           {adminOpen ? (
-            <View style={styles.card}>
+            <View style={sheet.card}>
               {ADMIN_QUERY_COMMANDS.map((entry) => (
                 <CommandRow key={entry.command} entry={entry} onPress={handleSelectCommand} />
               ))}
@@ -102,24 +104,7 @@ export function QueryCommandsModal(props: {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    body: { padding: 16, paddingBottom: 32 },
-    section: {
-      fontSize: 13,
-      fontWeight: '600',
-      color: colors.textSecondary,
-      marginBottom: 8,
-      marginLeft: 4,
-      textTransform: 'uppercase',
-    },
-    card: { backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingVertical: 12,
-      paddingHorizontal: 14,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.separator,
-    },
+    row: { paddingVertical: 12 },
     command: { fontFamily: 'SpaceMono', width: 150, fontSize: 14, color: colors.primary },
     label: { flex: 1, fontSize: 15, color: colors.text },
     toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, marginTop: 12 },

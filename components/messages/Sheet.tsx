@@ -60,3 +60,25 @@ const makeStyles = (colors: ThemeColors) =>
     },
     title: { fontSize: 18, fontWeight: '600', color: colors.text },
   });
+
+/** The look shared by the sheets' bodies: padding, section titles in capitals, cards and their rows. */
+export const makeSheetStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    body: { padding: 16, paddingBottom: 32 },
+    section: {
+      fontSize: 13,
+      fontWeight: '600',
+      color: colors.textSecondary,
+      marginBottom: 8,
+      marginLeft: 4,
+      textTransform: 'uppercase',
+    },
+    card: { backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 14,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.separator,
+    },
+  });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
+import { useTheme, useThemedStyles } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, makeDialogFieldStyles } from './DialogFrame';
 import type { DialogSpec } from './winlinkCommands';
 
 /**
@@ -28,7 +28,7 @@ function CommandForm(props: {
 }) {
   const { t } = useTranslation();
   const { colors } = useTheme();
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(makeDialogFieldStyles);
   const { spec } = props;
   const [values, setValues] = useState<string[]>(() => spec.fields.map(() => ''));
 
@@ -74,18 +74,3 @@ function CommandForm(props: {
     </DialogFrame>
   );
 }
-
-const makeStyles = (colors: ThemeColors) =>
-  StyleSheet.create({
-    label: { fontSize: 14, color: colors.textSecondary, marginTop: 8, marginBottom: 4 },
-    input: {
-      paddingHorizontal: 12,
-      paddingVertical: 9,
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surfaceAlt,
-      color: colors.text,
-      fontSize: 16,
-    },
-  });

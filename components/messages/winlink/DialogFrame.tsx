@@ -81,3 +81,19 @@ const makeStyles = (colors: ThemeColors) =>
     primaryText: { color: colors.onPrimary },
     dangerText: { color: colors.danger },
   });
+
+/** The look of a dialog's text fields and their labels. */
+export const makeDialogFieldStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    label: { fontSize: 14, color: colors.textSecondary, marginTop: 8, marginBottom: 4 },
+    input: {
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surfaceAlt,
+      color: colors.text,
+      fontSize: 16,
+    },
+  });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
-import { DialogFrame, type DialogButton } from './DialogFrame';
+import { DialogFrame, makeDialogFieldStyles, type DialogButton } from './DialogFrame';
 
 /**
  * The Winlink password dialog. The stored password is never shown: the field opens empty and
@@ -30,6 +30,7 @@ function PasswordForm(props: PasswordDialogProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const field = useThemedStyles(makeDialogFieldStyles);
   const [text, setText] = useState('');
   const [reveal, setReveal] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -78,7 +79,7 @@ function PasswordForm(props: PasswordDialogProps) {
       <View style={styles.row}>
         <TextInput
           testID="winlink-password-input"
-          style={styles.input}
+          style={[field.input, styles.input]}
           value={text}
           onChangeText={setText}
           placeholder={t('winlink.passwordPlaceholder')}
@@ -113,16 +114,6 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     state: { fontSize: 14, color: colors.textSecondary, marginBottom: 10 },
     row: { flexDirection: 'row', alignItems: 'center' },
-    input: {
-      flex: 1,
-      paddingHorizontal: 12,
-      paddingVertical: 9,
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surfaceAlt,
-      color: colors.text,
-      fontSize: 16,
-    },
+    input: { flex: 1 },
     eye: { marginLeft: 10 },
   });
