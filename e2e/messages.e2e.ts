@@ -101,7 +101,7 @@ export const messagesScenarios: Scenario[] = [
     },
   },
   {
-    name: 'a reply with quick replies, query commands and a predefined text (light and dark, screenshots)',
+    name: 'a reply: copying, quick replies, query commands and a predefined text (light and dark, screenshots)',
     storage: {
       [STORAGE_KEYS.MESSAGES]: JSON.stringify([
         {
@@ -124,10 +124,27 @@ export const messagesScenarios: Scenario[] = [
         },
       ]),
     },
-    async run(page, _context, base) {
+    async run(page, context, base) {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
       await page.goto(base + '/messages/thread?callsign=SP1ABC');
       await byTestId(page, 'quick-replies').waitFor();
       await screenshot(page, 'messages-quick-replies-light');
+
+      // A long press offers the actions; in the browser the confirm dialog's OK copies.
+      let actions = '';
+      page.once('dialog', (dialog) => {
+        actions = dialog.message();
+        void dialog.accept();
+      });
+      const bubble = page.getByText('Are you QRV tonight?', { exact: true });
+      await bubble.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.getByText(en.messages.copied).waitFor();
+      check(actions.includes(en.conversation.messageAction), `unexpected dialog: ${actions}`);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      check(copied === 'Are you QRV tonight?', `the clipboard holds ${JSON.stringify(copied)}`);
       await byTestId(page, 'send-box-input').fill('?aprs');
       await byTestId(page, 'query-suggestion-info').waitFor();
       check(
