@@ -155,10 +155,12 @@ export const homeScenarios: Scenario[] = [
       await checkContrast(page, 'home');
       await screenshot(page, 'home-stations');
       await page.getByText('N0CAR-9').click();
+      // The conversation records the SSID on the station's thread and moves to that thread.
       await page.waitForURL(
         (url) =>
-          url.pathname === '/messages/thread' && url.searchParams.get('callsign') === 'N0CAR-9',
+          url.pathname === '/messages/thread' && url.searchParams.get('callsign') === 'N0CAR',
       );
+      await byTestId(page, 'conversation-meta-bar').getByText('N0CAR-9').waitFor();
     },
   },
   {

@@ -3,8 +3,9 @@
 import { devicesScenarios } from './devices.e2e';
 import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
+import { messagesScenarios } from './messages.e2e';
 
-runScenarios([...homeScenarios, ...devicesScenarios]).catch((error) => {
+runScenarios([...homeScenarios, ...devicesScenarios, ...messagesScenarios]).catch((error) => {
   console.error('e2e:', error);
   process.exit(1);
 });

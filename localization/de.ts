@@ -387,6 +387,7 @@ export const de: TranslationTable = {
     passwordPlaceholder: 'Winlink-Passwort eingeben',
     passwordSaved: 'Passwort gespeichert',
     passwordRequired: 'Legen Sie Ihr Winlink-Passwort fest, um diese Funktion zu nutzen',
+    passwordIsSet: 'Ein Passwort ist gespeichert. Geben Sie ein neues ein, um es zu ersetzen.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

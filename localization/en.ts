@@ -374,6 +374,7 @@ export const en = {
     passwordPlaceholder: 'Enter your Winlink password',
     passwordSaved: 'Password saved',
     passwordRequired: 'Set your Winlink password to use this feature',
+    passwordIsSet: 'A password is saved. Type a new one to replace it.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

@@ -383,6 +383,7 @@ export const es: TranslationTable = {
     passwordPlaceholder: 'Introduzca su contraseña de Winlink',
     passwordSaved: 'Contraseña guardada',
     passwordRequired: 'Configure su contraseña de Winlink para usar esta función',
+    passwordIsSet: 'Hay una contraseña guardada. Escriba una nueva para sustituirla.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

@@ -383,6 +383,7 @@ export const fr: TranslationTable = {
     passwordPlaceholder: 'Saisissez votre mot de passe Winlink',
     passwordSaved: 'Mot de passe enregistré',
     passwordRequired: 'Définissez votre mot de passe Winlink pour utiliser cette fonction',
+    passwordIsSet: 'Un mot de passe est enregistré. Saisissez-en un nouveau pour le remplacer.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

@@ -381,6 +381,7 @@ export const it: TranslationTable = {
     passwordPlaceholder: 'Inserisci la password Winlink',
     passwordSaved: 'Password salvata',
     passwordRequired: 'Imposta la password Winlink per usare questa funzione',
+    passwordIsSet: 'È salvata una password. Digitane una nuova per sostituirla.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

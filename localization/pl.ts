@@ -382,6 +382,7 @@ export const pl: TranslationTable = {
     passwordPlaceholder: 'Wpisz swoje hasło Winlink',
     passwordSaved: 'Hasło zapisane',
     passwordRequired: 'Ustaw hasło Winlink, aby korzystać z tej funkcji',
+    passwordIsSet: 'Hasło jest zapisane. Wpisz nowe, aby je zastąpić.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

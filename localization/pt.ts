@@ -381,6 +381,7 @@ export const pt: TranslationTable = {
     passwordPlaceholder: 'Insira a sua palavra-passe Winlink',
     passwordSaved: 'Palavra-passe guardada',
     passwordRequired: 'Defina a sua palavra-passe Winlink para usar esta função',
+    passwordIsSet: 'Já existe uma palavra-passe guardada. Escreva uma nova para a substituir.',
     cmdList: 'L',
     cmdRead: 'R#',
     cmdReply: 'Y#',

@@ -5,11 +5,18 @@ export interface AlertButton {
   style?: 'default' | 'cancel' | 'destructive';
 }
 
+/** How an alert behaves beyond its buttons. */
+export interface AlertOptions {
+  /** A tap outside the alert (or the back action) dismisses it without pressing a button. */
+  cancelable?: boolean;
+}
+
 /** One recorded alert (Node implementation). */
 export interface AlertCall {
   title: string;
   message?: string;
   buttons?: AlertButton[];
+  options?: AlertOptions;
 }
 
 function checkArguments(title: unknown, message: unknown, buttons: unknown): void {
@@ -25,9 +32,14 @@ function checkArguments(title: unknown, message: unknown, buttons: unknown): voi
 const calls: AlertCall[] = [];
 
 /** Shows a modal alert with a title, a message and buttons (one "OK" without them). Node: records the call. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   checkArguments(title, message, buttons);
-  calls.push({ title, message, buttons });
+  calls.push(options ? { title, message, buttons, options } : { title, message, buttons });
 }
 
 /** Test controls of the Node implementation. */

@@ -3,22 +3,28 @@ import { backgroundService, InProcessBackgroundService } from '@/platform/backgr
 import { bleSimulation } from '@/platform/bleClient';
 import { btClassicSimulation } from '@/platform/btClassicClient';
 import { cacheFilesFake } from '@/platform/cacheFiles';
+import { clipboardFake } from '@/platform/clipboard';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
 import { runtimePermissionsFake } from '@/platform/runtimePermissions';
+import { memorySecureStore } from '@/platform/secureStore';
 import { launchSplashFake } from '@/platform/splashScreen';
+import { systemToastFake } from '@/platform/systemToast';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
 
 /** Puts every platform fake the screens use back to a fresh start. */
 export function resetPlatformFakes(): void {
   memoryStorage.reset();
+  memorySecureStore.reset();
   cacheFilesFake.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();
+  clipboardFake.reset();
+  systemToastFake.reset();
   urlOpenerFake.reset();
   httpClientFake.reset();
   screenWakeLockFake.reset();

@@ -115,10 +115,11 @@ describe('route table', () => {
     ['/about', 'About'],
     ['/friends', 'Friends'],
   ];
+  // The conversation and the thread list replace the layout's title with their own.
   const WITHOUT_BUTTON = [
     ['/debug-logs', 'Debug Logs'],
-    ['/messages/thread?callsign=N0XYZ', 'Messages'],
-    ['/messages/list', 'Messages'],
+    ['/messages/thread?callsign=N0XYZ', 'N0XYZ'],
+    ['/messages/list', 'Messages & Bulletins'],
     ['/winlink', 'Winlink'],
   ];
 

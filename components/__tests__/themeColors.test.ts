@@ -29,6 +29,12 @@ const PAIRS: [Key, Key, number][] = [
   ['text', 'warningSoft', TEXT],
   ['text', 'dangerSoft', TEXT],
   ['onBadge', 'badge', TEXT],
+  // Command chips and an unread bubble's lines; the session bar's mark and the password banner's icons.
+  ['primary', 'primarySoft', TEXT],
+  ['textSecondary', 'primarySoft', TEXT],
+  ['success', 'successSoft', NON_TEXT],
+  ['warning', 'warningSoft', NON_TEXT],
+  ['danger', 'dangerSoft', NON_TEXT],
   ['border', 'surface', NON_TEXT],
   ['border', 'background', NON_TEXT],
   // Notices and banners: secondary lines and state colours on the tints.

@@ -28,7 +28,7 @@ const NAMESPACES: [string, number][] = [
   ['queryCommands', 26],
   ['friends', 10],
   ['navigation', 1],
-  ['winlink', 32],
+  ['winlink', 33],
 ];
 
 const PLACEHOLDERS: Record<string, string[]> = {
@@ -128,11 +128,11 @@ function placeholdersOf(value: string): string[] {
 const englishKeys = fullKeys(english);
 
 describe('English table', () => {
-  it('holds the namespaces in order with their number of keys, 345 in all', () => {
+  it('holds the namespaces in order with their number of keys, 346 in all', () => {
     expect(Object.entries(english).map(([ns, keys]) => [ns, Object.keys(keys).length])).toEqual(
       NAMESPACES,
     );
-    expect(englishKeys).toHaveLength(345);
+    expect(englishKeys).toHaveLength(346);
   });
 
   it('holds exactly the placeholders callers fill, and no others', () => {
