@@ -251,13 +251,18 @@ async function handleChallenge(
         answerId,
       ) as string;
     // The logs and the thread only ever see the answer masked.
-    await context.sender.transmit(build(answer), { logAs: build(mask(answer)), secret: answer });
+    const result = await context.sender.transmit(build(answer), {
+      logAs: build(mask(answer)),
+      secret: answer,
+    });
+    // The answer is sent once; its record says whether it went out.
     added = await handleWinlinkIncomingChallenge(
       sender,
       record,
       packet.destination,
       mask(answer),
       answerId,
+      result === 'sent' ? Date.now() : undefined,
     );
   } else {
     added = await addMessageToThread(sender, record, packet.destination);

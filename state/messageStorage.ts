@@ -325,7 +325,8 @@ export function deleteMessageThread(callsign: string): Promise<void> {
 /**
  * Stores a Winlink login challenge and our answer: the challenge joins the thread (unless it is
  * a duplicate), everything is marked read, pending sends are aborted and the answer is recorded
- * as already sent. Resolves false when the challenge was a duplicate.
+ * with the time it went out (`sentAt`; none when it could not be sent). Resolves false when
+ * the challenge was a duplicate.
  */
 export function handleWinlinkIncomingChallenge(
   callsign: string,
@@ -333,6 +334,7 @@ export function handleWinlinkIncomingChallenge(
   tocall: string | undefined,
   answer: string,
   answerId?: string,
+  sentAt?: number,
 ): Promise<boolean> {
   const base = getBaseCallsign(callsign);
   const ssid = getSSID(callsign);
@@ -368,10 +370,11 @@ export function handleWinlinkIncomingChallenge(
       type: 'sent',
       content: answer,
       createdAt: now,
-      retries: 0,
+      retries: sentAt === undefined ? 0 : 1,
       status: MessageStatus.ABORTED,
       ID: answerId ?? pickMessageNumber(messages, WINLINK_MESSAGE_NUMBER_MAX),
     };
+    if (sentAt !== undefined) answerRecord.lastSendAt = sentAt;
     thread = {
       ...thread,
       messages: [answerRecord, ...messages],

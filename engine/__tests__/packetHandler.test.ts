@@ -277,11 +277,22 @@ describe('Winlink login challenge', () => {
       content: '******',
       ID: id,
       status: MessageStatus.ABORTED,
+      retries: 1,
+      lastSendAt: expect.any(Number),
     });
     expect(stored?.messages[1]).toMatchObject({ content: 'N0CALL Login [312]:', isUnread: false });
     expect(Number(id)).toBeLessThanOrEqual(98);
     expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'challenge', digits: '312' }]);
     expect(JSON.stringify(await getMessageThreads())).not.toContain(answer);
+  });
+
+  it('records an answer that could not go out as never sent', async () => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    engine.failSends();
+    await handle(CHALLENGE);
+    const answer = (await thread('WLNK'))?.messages[0];
+    expect(answer).toMatchObject({ type: 'sent', content: '******', retries: 0 });
+    expect(answer).not.toHaveProperty('lastSendAt');
   });
 
   it.each([
