@@ -43,6 +43,8 @@ export interface FrameSender {
 /** Payload of "DEVICE_QUERY_REQUEST": a query command for the own tracker ("?APRSV", "?APRSGR", ...). */
 export interface DeviceQueryRequest {
   query: string;
+  /** Told once whether the query went out (false: no tracker linked, or the send failed). */
+  onResult?: (sent: boolean) => void;
 }
 
 export type { DeviceInfo } from './trackerReplies';
@@ -110,7 +112,7 @@ export class AprsProcessor implements FrameSender {
     this.subscription = EventBridge.addListener(
       'DEVICE_QUERY_REQUEST',
       (payload: DeviceQueryRequest | undefined) => {
-        void this.sendDeviceQuery(payload?.query);
+        void this.sendDeviceQuery(payload?.query).then((sent) => tellResult(payload, sent));
       },
     );
   }
@@ -308,17 +310,29 @@ export class AprsProcessor implements FrameSender {
   }
 
   // A query command for the own tracker; sent once, its result not looked at.
-  private async sendDeviceQuery(query: unknown): Promise<void> {
-    if (typeof query !== 'string') return;
+  // Resolves whether the query went out.
+  private async sendDeviceQuery(query: unknown): Promise<boolean> {
+    if (typeof query !== 'string') return false;
     try {
       const device = await getConnectedDevice();
-      if (!device) return;
+      if (!device) return false;
       const own = makeCallsign(device.callsign, resolveDeviceSsid(device));
       const frame = buildDeviceQueryFrame(own, query);
-      if (frame === null) return;
-      void this.sendPacket(frame, true);
+      if (frame === null) return false;
+      return await this.sendPacket(frame, true);
     } catch (error) {
       console.error('APRS Processor: Failed to send device query', error);
+      return false;
     }
+  }
+}
+
+// A screen's result callback must not break the engine.
+function tellResult(request: DeviceQueryRequest | undefined, sent: boolean): void {
+  if (typeof request?.onResult !== 'function') return;
+  try {
+    request.onResult(sent);
+  } catch (error) {
+    console.error('APRS Processor: Device query result handler failed', error);
   }
 }

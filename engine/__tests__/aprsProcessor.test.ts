@@ -215,18 +215,36 @@ describe('sendPacket', () => {
 describe('device query', () => {
   it('goes to the own tracker from and to the own callsign, without path or frame log', async () => {
     seed({ devices: [{ ...DEVICE, ssid: 7 }] });
-    EventBridge.emit('DEVICE_QUERY_REQUEST', { query: '?APRSV' });
+    const onResult = jest.fn();
+    EventBridge.emit('DEVICE_QUERY_REQUEST', { query: '?APRSV', onResult });
     await flush();
     expect(engine.sentFrames()).toEqual(['N0CALL-7>APZKVA::N0CALL-7 :?APRSV']);
     expect(engine.events('NEW_FRAME')).toEqual([]);
+    expect(onResult.mock.calls).toEqual([[true]]);
   });
 
-  it('sends and logs nothing without a connected device', async () => {
+  it('sends and logs nothing without a connected device, and says so', async () => {
     seed({ devices: [{ ...DEVICE, isConnected: false }] });
-    EventBridge.emit('DEVICE_QUERY_REQUEST', { query: '?APRSV' });
+    const onResult = jest.fn();
+    EventBridge.emit('DEVICE_QUERY_REQUEST', { query: '?APRSV', onResult });
     await flush();
     expect(engine.sent).toEqual([]);
     expect(engine.events('NEW_DEBUG_LOG')).toEqual([]);
+    expect(onResult.mock.calls).toEqual([[false]]);
+  });
+
+  it('tells a failed send, and survives a failing result handler', async () => {
+    seed({ devices: [DEVICE] });
+    engine.failSends();
+    const onResult = jest.fn(() => {
+      throw new Error('screen gone');
+    });
+    EventBridge.emit('DEVICE_QUERY_REQUEST', { query: '?APRSAP', onResult });
+    await flush();
+    expect(onResult.mock.calls).toEqual([[false]]);
+    expect(consoleLines('error')).toContainEqual(
+      expect.stringContaining('APRS Processor: Device query result handler failed'),
+    );
   });
 });
 

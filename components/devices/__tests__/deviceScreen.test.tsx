@@ -22,6 +22,8 @@ const INFO = { device: 'T-Beam', version: 'v1.2.0', date: '2025-03-01' };
 
 let sent: string[];
 let subscriptions: EventSubscription[];
+// What the engine answers a query: sent or not, or nothing at all (no engine running).
+let queryAnswer: boolean | null;
 
 /** Answers the page's sync request the way the connection manager does. */
 function answerSyncWith(status: ConnectionStatus) {
@@ -41,10 +43,15 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlatformFakes();
   sent = [];
+  queryAnswer = true;
   subscriptions = [
     EventBridge.addListener(APP_EVENTS.SYNC_REQUEST, () => sent.push('SYNC')),
-    EventBridge.addListener(APP_EVENTS.DEVICE_QUERY_REQUEST, (q: { query: string }) =>
-      sent.push(q.query),
+    EventBridge.addListener(
+      APP_EVENTS.DEVICE_QUERY_REQUEST,
+      (q: { query: string; onResult?: (sent: boolean) => void }) => {
+        sent.push(q.query);
+        if (queryAnswer !== null) q.onResult?.(queryAnswer);
+      },
     ),
   ];
 });
@@ -145,11 +152,26 @@ describe('on a linked tracker', () => {
   it.each([
     ['device-start-wifi-ap', '?APRSAP', 'Request to start WiFi AP sent successfully.'],
     ['device-reload-wifi', '?APRSNET', 'Request to reload WiFi sent successfully.'],
-  ])('%s sends %s and confirms it', async (testID, query, message) => {
+  ])('%s sends %s and confirms it once it went out', async (testID, query, message) => {
     await render();
     fireEvent.press(screen.getByTestId(testID));
+    await settle();
     expect(sent.at(-1)).toBe(query);
     expect(alertDialogFake.last()).toMatchObject({ title: 'Command Sent', message });
+  });
+
+  it.each([
+    ['the send failed', false, 0],
+    ['no engine answers', null, 5000],
+  ])('tells the user a command was not sent when %s', async (_case, answer, wait) => {
+    queryAnswer = answer;
+    await render();
+    fireEvent.press(screen.getByTestId('device-start-wifi-ap'));
+    await settle(wait);
+    expect(alertDialogFake.last()).toMatchObject({
+      title: 'Error',
+      message: 'No device connection',
+    });
   });
 
   it('shows the address of a TCP link', async () => {
