@@ -1,4 +1,5 @@
 import { alertDialogFake } from '@/platform/alertDialog';
+import { appRestarterFake } from '@/platform/appRestarter';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
 import { cacheFilesFake } from '@/platform/cacheFiles';
 import { fontLoaderFake } from '@/platform/fontLoader';
@@ -6,6 +7,7 @@ import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
+import { memorySecureStore } from '@/platform/secureStore';
 import { launchSplashFake } from '@/platform/splashScreen';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
@@ -13,6 +15,8 @@ import { urlOpenerFake } from '@/platform/urlOpener';
 /** Puts every platform fake the screens use back to a fresh start. */
 export function resetPlatformFakes(): void {
   memoryStorage.reset();
+  memorySecureStore.reset();
+  appRestarterFake.reset();
   cacheFilesFake.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();
