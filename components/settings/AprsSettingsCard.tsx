@@ -13,6 +13,44 @@ export function readTypedNumber(text: string): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
+// A label beside a right-aligned number field that always shows the number it holds.
+function NumberRow({
+  label,
+  value,
+  onChange,
+  placeholder,
+  editable,
+  invalid = false,
+  testID,
+}: {
+  label: string;
+  value: number;
+  onChange: (value: number) => void;
+  placeholder: string;
+  editable: boolean;
+  invalid?: boolean;
+  testID: string;
+}) {
+  const styles = useThemedStyles(makeCommonStyles);
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        style={[styles.input, styles.numberInput, invalid && styles.inputInvalid]}
+        value={String(value)}
+        onChangeText={(text) => onChange(readTypedNumber(text))}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        keyboardType="numeric"
+        editable={editable}
+      />
+    </View>
+  );
+}
+
 /**
  * The APRS path and the message retries. Numbers always show the store's value, so an emptied
  * field shows 0; a path or an interval that cannot be saved is marked and explained.
@@ -58,35 +96,24 @@ export function AprsSettingsCard({
         {!pathValid && <Text style={styles.error}>{t('settings.aprsPathInvalid')}</Text>}
       </View>
       <Separator />
-      <View style={styles.row}>
-        <Text style={styles.rowLabel}>{t('settings.aprsMaxRetries')}</Text>
-        <TextInput
-          testID="settings-max-retries"
-          accessibilityLabel={t('settings.aprsMaxRetries')}
-          style={[styles.input, styles.numberInput]}
-          value={String(messageMaxRetries)}
-          onChangeText={(text) => onMessageMaxRetriesChange(readTypedNumber(text))}
-          placeholder="e.g., 10"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="numeric"
-          editable={!isLoading}
-        />
-      </View>
+      <NumberRow
+        testID="settings-max-retries"
+        label={t('settings.aprsMaxRetries')}
+        value={messageMaxRetries}
+        onChange={onMessageMaxRetriesChange}
+        placeholder="e.g., 10"
+        editable={!isLoading}
+      />
       <Separator />
-      <View style={styles.row}>
-        <Text style={styles.rowLabel}>{t('settings.aprsRetryInterval')}</Text>
-        <TextInput
-          testID="settings-retry-interval"
-          accessibilityLabel={t('settings.aprsRetryInterval')}
-          style={[styles.input, styles.numberInput, !intervalValid && styles.inputInvalid]}
-          value={String(messageRetryInterval)}
-          onChangeText={(text) => onMessageRetryIntervalChange(readTypedNumber(text))}
-          placeholder="e.g., 15"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="numeric"
-          editable={!isLoading}
-        />
-      </View>
+      <NumberRow
+        testID="settings-retry-interval"
+        label={t('settings.aprsRetryInterval')}
+        value={messageRetryInterval}
+        onChange={onMessageRetryIntervalChange}
+        placeholder="e.g., 15"
+        editable={!isLoading}
+        invalid={!intervalValid}
+      />
       <Text style={intervalValid ? styles.hint : styles.error}>
         {t('settings.retryIntervalTooShort')}
       </Text>

@@ -16,6 +16,7 @@ import { memorySecureStore } from '@/platform/secureStore';
 import { EventBridge } from '@/state/eventBridge';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { WINLINK_PASSWORD_ENTRY } from '@/state/winlinkStorage';
+import { DEVICE } from '@/engine/__tests__/helpers/engineHarness';
 import {
   IO_FRIENDLY_FAKE_TIMERS,
   startFakeKissServer,
@@ -25,19 +26,7 @@ import {
 
 const service = backgroundService as InProcessBackgroundService;
 
-const device = (address: string) => ({
-  id: 'device_1',
-  name: 'Fake TNC',
-  callsign: 'N0CALL',
-  ssid: 9,
-  connectionType: 'TCPIP',
-  ipAddress: address,
-  deviceId: null,
-  deviceName: null,
-  isActive: true,
-  isConnected: false,
-  connectionPriority: 0,
-});
+const device = (address: string) => ({ ...DEVICE, ipAddress: address, isConnected: false });
 
 // A position beacon of a new station, and every tenth frame a message to us (a thread and an owed ack).
 const frameNumber = (i: number) =>
