@@ -24,7 +24,7 @@ export function BehaviorSettingsCard({
 }) {
   const { t } = useTranslation();
   const styles = useThemedStyles(makeCommonStyles);
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   return (
     <SettingsCard icon="options-outline" title={t('settings.otherSettings')}>
       <View style={styles.row}>
@@ -36,7 +36,8 @@ export function BehaviorSettingsCard({
           onValueChange={onAutoConnectChange}
           disabled={isLoading}
           trackColor={{ false: colors.border, true: colors.success }}
-          thumbColor={colors.surface}
+          // A light knob on the track in both schemes.
+          thumbColor={dark ? colors.text : colors.surface}
         />
       </View>
       <Text style={styles.hint}>{t('settings.autoConnectHint')}</Text>

@@ -7,7 +7,6 @@ import { changeLanguage, supportedLanguages } from '@/localization/i18n';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 import { makeCommonStyles } from './commonStyles';
-import { SettingsCard } from './SettingsParts';
 
 /** The language of the interface: a selector with the current language that opens a picker of the seven. */
 export function LanguageSelectorCard() {
@@ -24,9 +23,12 @@ export function LanguageSelectorCard() {
   };
 
   return (
-    <SettingsCard icon="language-outline" title={t('settings.language')}>
+    <View style={common.card}>
       <View style={common.row}>
-        <Text style={common.rowLabel}>{t('settings.language')}</Text>
+        <View style={styles.label}>
+          <Ionicons name="language-outline" size={20} color={colors.primary} />
+          <Text style={[common.rowLabel, styles.labelText]}>{t('settings.language')}</Text>
+        </View>
         <Pressable
           testID="settings-language"
           accessibilityRole="button"
@@ -71,12 +73,14 @@ export function LanguageSelectorCard() {
           </Pressable>
         </Pressable>
       </Modal>
-    </SettingsCard>
+    </View>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
+    label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+    labelText: { marginLeft: 8 },
     selector: {
       flexDirection: 'row',
       alignItems: 'center',
