@@ -4,8 +4,14 @@ import { devicesScenarios } from './devices.e2e';
 import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
 import { messagesScenarios } from './messages.e2e';
+import { settingsScenarios } from './settings.e2e';
 
-runScenarios([...homeScenarios, ...devicesScenarios, ...messagesScenarios]).catch((error) => {
+runScenarios([
+  ...homeScenarios,
+  ...devicesScenarios,
+  ...messagesScenarios,
+  ...settingsScenarios,
+]).catch((error) => {
   console.error('e2e:', error);
   process.exit(1);
 });

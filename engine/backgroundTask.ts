@@ -15,9 +15,43 @@ export const backgroundServiceTaskOptions: BackgroundServiceOptions = {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How long a stopped task waits at most for the processor's work still under way. */
+export const PROCESSOR_SETTLE_LIMIT_MS = 10000;
+const SETTLE_POLL_MS = 50;
+
+// The busy flags of the packet processor's receive drain and its two passes over storage.
+interface ProcessorBusyFlags {
+  isDraining?: boolean;
+  isProcessingMessages?: boolean;
+  isProcessingStations?: boolean;
+}
+
+const processorBusy = (processor: ProcessorBusyFlags) =>
+  Boolean(processor.isDraining || processor.isProcessingMessages || processor.isProcessingStations);
+
+/**
+ * Resolves once the processor runs no receive drain, message pass or ping pass any more (each of
+ * them writes to storage), or after `limitMs`, which is logged. Never rejects.
+ */
+export async function waitForProcessorIdle(
+  processor: object,
+  limitMs: number = PROCESSOR_SETTLE_LIMIT_MS,
+): Promise<void> {
+  const flags = processor as ProcessorBusyFlags;
+  for (let waited = 0; processorBusy(flags); waited += SETTLE_POLL_MS) {
+    if (waited >= limitMs) {
+      console.warn('Background Task: The packet processor is still busy; ending all the same.');
+      return;
+    }
+    await sleep(SETTLE_POLL_MS);
+  }
+}
+
 /**
  * The foreground service's task: runs the connection manager until the service stops, then
- * closes the link. Completes when the engine has stopped; returns at once without parameters.
+ * closes the link and lets the frames already received and the passes under way finish, so
+ * nothing the engine writes comes after the task's end. Completes when the engine has
+ * stopped; returns at once without parameters.
  */
 export async function backgroundServiceTask(
   parameters?: Record<string, unknown> | null,
@@ -34,5 +68,6 @@ export async function backgroundServiceTask(
   }
   console.log('Background Task: Stopping...');
   await manager.stop();
+  await waitForProcessorIdle(manager.aprsProcessor);
   console.log('Background Task: Stopped cleanly.');
 }

@@ -21,6 +21,11 @@ const LOCATION_RATIONALE = {
 const nameOf = (permissions: RuntimePermissions, shortName: string) =>
   permissions.permissionName(shortName) ?? androidPermission(shortName);
 
+// From Android 12 the system ignores a request for precise location that does not ask for
+// approximate location in the same request, so the two always go together there.
+const coarseLocation = (permissions: RuntimePermissions) =>
+  nameOf(permissions, 'ACCESS_COARSE_LOCATION');
+
 /**
  * Asks for what a BLE scan needs: location before API 31, else Bluetooth scan and connect
  * (location is asked along but does not count). Answers whether it was granted; a failing
@@ -35,19 +40,31 @@ export async function requestBLEPermissions(
   }
   const scan = nameOf(permissions, 'BLUETOOTH_SCAN');
   const connect = nameOf(permissions, 'BLUETOOTH_CONNECT');
-  const results = await permissions.requestMultiple([scan, connect, location]);
+  const results = await permissions.requestMultiple([
+    scan,
+    connect,
+    location,
+    coarseLocation(permissions),
+  ]);
   return results[scan] === PERMISSION_GRANTED && results[connect] === PERMISSION_GRANTED;
 }
 
-/** Asks for the permissions in one request; logs each refused one; false on a failed request. */
+/**
+ * Asks for the permissions (and any `alongside`, which do not count) in one request; logs each
+ * refused one; false on a failed request.
+ */
 async function requestAll(
   permissions: RuntimePermissions,
   wanted: [shortName: string, fullName: string][],
   prefix: string,
   failure: string,
+  alongside: string[] = [],
 ): Promise<boolean> {
   try {
-    const results = await permissions.requestMultiple(wanted.map(([, name]) => name));
+    const results = await permissions.requestMultiple([
+      ...wanted.map(([, name]) => name),
+      ...alongside,
+    ]);
     let granted = true;
     for (const [shortName, name] of wanted) {
       if (results[name] !== PERMISSION_GRANTED) {
@@ -96,5 +113,6 @@ export async function requestBTClassicPermissions(
     ],
     'BT Classic Permissions',
     'Error requesting BT Classic permissions for Android 12+',
+    [coarseLocation(permissions)],
   );
 }

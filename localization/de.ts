@@ -62,6 +62,9 @@ export const de: TranslationTable = {
     aprsPath: 'APRS-Pfad',
     aprsMaxRetries: 'Max. Wiederholungen für APRS-Nachrichten',
     aprsRetryInterval: 'APRS-Wiederholintervall (s)',
+    aprsPathInvalid:
+      'Bis zu 8 durch Kommas getrennte Aliase eingeben, je 1–6 Großbuchstaben oder Ziffern mit optionaler -SSID (0–15), z. B. WIDE1-1,WIDE2-1.',
+    retryIntervalTooShort: 'Das Wiederholintervall muss mindestens 5 Sekunden betragen.',
     otherSettings: 'Weitere Einstellungen',
     autoConnect: 'Automatisch verbinden',
     autoConnectHint: 'Nach dem Start der App automatisch mit Ihrem Gerät verbinden',

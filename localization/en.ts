@@ -58,6 +58,9 @@ export const en = {
     aprsPath: 'APRS Path',
     aprsMaxRetries: 'APRS Message Max Retries',
     aprsRetryInterval: 'APRS Retry Interval (s)',
+    aprsPathInvalid:
+      'Enter up to 8 aliases separated by commas, each 1–6 capital letters or digits with an optional -SSID (0–15), e.g. WIDE1-1,WIDE2-1.',
+    retryIntervalTooShort: 'The retry interval must be at least 5 seconds.',
     otherSettings: 'Other settings',
     autoConnect: 'Auto connect',
     autoConnectHint: 'Connect automatically with your device after launching this app',

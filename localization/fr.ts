@@ -61,6 +61,9 @@ export const fr: TranslationTable = {
     aprsPath: 'Chemin APRS',
     aprsMaxRetries: 'Réémissions max. des messages APRS',
     aprsRetryInterval: 'Intervalle de réémission APRS (s)',
+    aprsPathInvalid:
+      "Saisissez jusqu'à 8 alias séparés par des virgules, chacun de 1 à 6 lettres majuscules ou chiffres avec un -SSID facultatif (0–15), p. ex. WIDE1-1,WIDE2-1.",
+    retryIntervalTooShort: "L'intervalle de réémission doit être d'au moins 5 secondes.",
     otherSettings: 'Autres paramètres',
     autoConnect: 'Connexion automatique',
     autoConnectHint: 'Se connecter automatiquement à votre appareil au lancement de l’application',

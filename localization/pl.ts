@@ -61,6 +61,9 @@ export const pl: TranslationTable = {
     aprsPath: 'Ścieżka APRS',
     aprsMaxRetries: 'Maks. liczba powtórzeń wiadomości APRS',
     aprsRetryInterval: 'Odstęp powtórzeń APRS (s)',
+    aprsPathInvalid:
+      'Wpisz do 8 aliasów oddzielonych przecinkami, każdy z 1–6 wielkich liter lub cyfr z opcjonalnym -SSID (0–15), np. WIDE1-1,WIDE2-1.',
+    retryIntervalTooShort: 'Odstęp powtórzeń musi wynosić co najmniej 5 sekund.',
     otherSettings: 'Inne ustawienia',
     autoConnect: 'Automatyczne łączenie',
     autoConnectHint: 'Łącz automatycznie z urządzeniem po uruchomieniu aplikacji',

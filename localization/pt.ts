@@ -61,6 +61,9 @@ export const pt: TranslationTable = {
     aprsPath: 'Caminho APRS',
     aprsMaxRetries: 'Tentativas máx. por mensagem APRS',
     aprsRetryInterval: 'Intervalo entre tentativas APRS (s)',
+    aprsPathInvalid:
+      'Introduza até 8 aliases separados por vírgulas, cada um com 1 a 6 letras maiúsculas ou algarismos e um -SSID opcional (0–15), por exemplo WIDE1-1,WIDE2-1.',
+    retryIntervalTooShort: 'O intervalo entre tentativas tem de ser de pelo menos 5 segundos.',
     otherSettings: 'Outras definições',
     autoConnect: 'Ligação automática',
     autoConnectHint: 'Ligar automaticamente ao dispositivo ao abrir a aplicação',

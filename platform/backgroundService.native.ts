@@ -38,13 +38,21 @@ export const backgroundService: BackgroundService = {
       // newer start may own the service. Its own stop() ends the headless task.
       await new Promise<never>(() => {});
     };
-    await BackgroundActions.start(wrapped, options);
+    // Android 14 and later refuse a foreground service started without the type the app's
+    // manifest declares for it (connectedDevice: the TNC link).
+    await BackgroundActions.start(wrapped, {
+      ...options,
+      foregroundServiceType: ['connectedDevice'],
+    });
   },
   async stop() {
     await BackgroundActions.stop();
   },
   isRunning() {
     return BackgroundActions.isRunning();
+  },
+  async waitForTaskEnd() {
+    await lastTask;
   },
   async updateNotification(update) {
     await BackgroundActions.updateNotification(update);

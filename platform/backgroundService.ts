@@ -22,6 +22,11 @@ export interface BackgroundService {
   stop(): Promise<void>;
   /** Whether the service runs, answered at once. */
   isRunning(): boolean;
+  /**
+   * Resolves once the task of the last start has returned: after `stop()` the task still closes
+   * the link and writes its last records. Resolves at once when no task is left; never rejects.
+   */
+  waitForTaskEnd(): Promise<void>;
   /** Replaces the notification's title or text. Rejects when the service is not running. */
   updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void>;
 }

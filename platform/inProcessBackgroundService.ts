@@ -69,14 +69,19 @@ export class InProcessBackgroundService implements BackgroundService {
     return this.running;
   }
 
+  async waitForTaskEnd(): Promise<void> {
+    // The run's own chain already catches the task's failure.
+    await this.task;
+  }
+
   async updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void> {
     if (!this.running) throw new Error('Background service is not running');
     this.notificationUpdates.push({ ...update });
   }
 
   /** Test helper: resolves when the task of the last start has ended. */
-  async waitForTask(): Promise<void> {
-    await this.task;
+  waitForTask(): Promise<void> {
+    return this.waitForTaskEnd();
   }
 
   /** Test control: forgets records and state. */

@@ -1,4 +1,5 @@
 import { alertDialogFake } from '@/platform/alertDialog';
+import { appRestarterFake } from '@/platform/appRestarter';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
 import { bleSimulation } from '@/platform/bleClient';
 import { btClassicSimulation } from '@/platform/btClassicClient';
@@ -20,6 +21,7 @@ import { urlOpenerFake } from '@/platform/urlOpener';
 export function resetPlatformFakes(): void {
   memoryStorage.reset();
   memorySecureStore.reset();
+  appRestarterFake.reset();
   cacheFilesFake.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();

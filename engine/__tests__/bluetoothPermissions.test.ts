@@ -12,7 +12,13 @@ describe('API level 31 and above', () => {
     runtimePermissionsFake.answer('ACCESS_FINE_LOCATION', 'denied');
     expect(await requestBLEPermissions()).toBe(true);
     expect(await requestBTClassicPermissions()).toBe(false);
-    const all = [P('BLUETOOTH_SCAN'), P('BLUETOOTH_CONNECT'), P('ACCESS_FINE_LOCATION')];
+    // Precise location is only ever asked for together with approximate location.
+    const all = [
+      P('BLUETOOTH_SCAN'),
+      P('BLUETOOTH_CONNECT'),
+      P('ACCESS_FINE_LOCATION'),
+      P('ACCESS_COARSE_LOCATION'),
+    ];
     expect(asked()).toEqual([all, all]);
     expect(consoleLines('warn')).toEqual(['BT Classic Permissions: ACCESS_FINE_LOCATION denied.']);
   });

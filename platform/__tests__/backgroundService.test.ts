@@ -45,3 +45,25 @@ it('refuses a missing task and rejects notification updates while stopped', asyn
     'Background service is not running',
   );
 });
+
+it('waitForTaskEnd resolves once the stopped task has returned, and at once when none runs', async () => {
+  const service = new InProcessBackgroundService();
+  await service.waitForTaskEnd();
+  let endTask: () => void = () => {};
+  let ended = false;
+  await service.start(
+    () =>
+      new Promise<void>((resolve) => {
+        endTask = resolve;
+      }),
+    options,
+  );
+  await turn();
+  await service.stop();
+  const waiting = service.waitForTaskEnd().then(() => (ended = true));
+  await turn();
+  expect(ended).toBe(false);
+  endTask();
+  await waiting;
+  expect(ended).toBe(true);
+});

@@ -1,0 +1,41 @@
+import { Text, TextInput } from 'react-native';
+
+import { useTheme, useThemedStyles } from '@/components/theme';
+import { useTranslation } from '@/platform/i18nRuntime';
+
+import { makeCommonStyles } from './commonStyles';
+import { SettingsCard } from './SettingsParts';
+
+/** The own callsign: at most 6 characters typed; every change goes to `onCallsignChange`. */
+export function StationInfoCard({
+  callsign,
+  onCallsignChange,
+  isLoading,
+}: {
+  callsign: string;
+  onCallsignChange: (text: string) => void;
+  isLoading: boolean;
+}) {
+  const { t } = useTranslation();
+  const styles = useThemedStyles(makeCommonStyles);
+  const { colors } = useTheme();
+  return (
+    <SettingsCard icon="person-circle-outline" title={t('settings.personalInfo')}>
+      <Text style={styles.label}>{t('settings.callsign')}</Text>
+      <TextInput
+        testID="settings-callsign"
+        accessibilityLabel={t('settings.callsign')}
+        style={styles.input}
+        value={callsign}
+        onChangeText={onCallsignChange}
+        placeholder={t('settings.enterCallsign')}
+        placeholderTextColor={colors.placeholder}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={6}
+        editable={!isLoading}
+      />
+      <Text style={styles.hint}>{t('settings.personalInfoHint')}</Text>
+    </SettingsCard>
+  );
+}

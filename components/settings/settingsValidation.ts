@@ -1,0 +1,34 @@
+import type { Settings } from '@/state/settingsStorage';
+
+/** The shortest message retry interval, in seconds: a shorter one would flood the channel. */
+export const MIN_RETRY_INTERVAL_S = 5;
+/** The most digipeaters an AX.25 frame can name. */
+export const MAX_PATH_ALIASES = 8;
+
+// A digipeater alias as AX.25 carries it: 1 to 6 capital letters and digits, an SSID of 0 to 15.
+const ALIAS = /^[A-Z0-9]{1,6}(?:-(?:\d|0\d|1[0-5]))?$/;
+
+/**
+ * Whether the text can stand as the path of every frame sent: empty (no path), or up to 8
+ * comma-separated aliases such as WIDE1-1. A blank, a ":" or a ">" would change the frames'
+ * meaning, and an alias AX.25 cannot carry would leave every message unsendable.
+ */
+export function isValidAprsPath(path: string): boolean {
+  if (path === '') return true;
+  const aliases = path.split(',');
+  return aliases.length <= MAX_PATH_ALIASES && aliases.every((alias) => ALIAS.test(alias));
+}
+
+/** Whether the retry interval is long enough to be accepted. */
+export const isValidRetryInterval = (seconds: number) => seconds >= MIN_RETRY_INTERVAL_S;
+
+/** The translation key of the first setting that cannot be saved, or null when all can. */
+export function settingsError(
+  settings: Pick<Settings, 'aprsPath' | 'aprsMessageRetryInterval'>,
+): 'settings.aprsPathInvalid' | 'settings.retryIntervalTooShort' | null {
+  if (!isValidAprsPath(settings.aprsPath)) return 'settings.aprsPathInvalid';
+  if (!isValidRetryInterval(settings.aprsMessageRetryInterval)) {
+    return 'settings.retryIntervalTooShort';
+  }
+  return null;
+}

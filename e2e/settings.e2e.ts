@@ -1,0 +1,142 @@
+// The settings screen: callsign, language, the factory reset, and its look in both schemes.
+import type { Page } from 'playwright-core';
+
+import { de } from '@/localization/de';
+import { en } from '@/localization/en';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+import { acceptNotice, byTestId, check, screenshot, type Scenario } from './harness';
+
+const TCP_DEVICE = {
+  id: 'device_1',
+  name: 'Shack TNC',
+  callsign: 'N0XYZ',
+  ssid: 0,
+  tncProtocol: 'KISS',
+  connectionType: 'TCPIP',
+  ipAddress: '127.0.0.1:8001',
+  deviceId: null,
+  deviceName: null,
+  isActive: true,
+  isConnected: false,
+  connectionPriority: 0,
+};
+
+const openSettings = async (page: Page) => {
+  await byTestId(page, 'home-settings-button').click();
+  await byTestId(page, 'settings-screen').waitFor();
+};
+
+// The stack header's back button (the browser's own back would leave the page's history).
+const headerBack = (page: Page) => page.getByRole('link', { name: /, back$/ });
+
+const startDisabled = async (page: Page) =>
+  (await byTestId(page, 'home-start-stop').getAttribute('aria-disabled')) === 'true';
+
+// Modals fade in and out: a screenshot waits until they have settled.
+const settled = (page: Page) => page.waitForTimeout(500);
+
+export const settingsScenarios: Scenario[] = [
+  {
+    name: 'settings: a callsign set and saved enables Start on the home screen',
+    locale: 'en-US',
+    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    async run(page, _context, base) {
+      await page.goto(base + '/');
+      await acceptNotice(page, en);
+      check(await startDisabled(page), 'Start is enabled for N0CALL');
+      await openSettings(page);
+      const save = byTestId(page, 'settings-save');
+      check((await save.getAttribute('aria-disabled')) === 'true', 'Save enabled before an edit');
+      await byTestId(page, 'settings-callsign').fill('n0xyz');
+      check(
+        (await byTestId(page, 'settings-callsign').inputValue()) === 'N0XYZ',
+        'the callsign is not upper-cased',
+      );
+      await save.click();
+      await page.getByText('Settings saved!').waitFor();
+      check(
+        (await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.CALLSIGN)) ===
+          'N0XYZ',
+        'the callsign was not stored',
+      );
+      await headerBack(page).click();
+      await byTestId(page, 'home-start-stop').waitFor();
+      check(new URL(page.url()).pathname === '/', `back went to ${page.url()}`);
+      check(!(await startDisabled(page)), 'Start stays disabled after saving the callsign');
+    },
+  },
+  {
+    name: 'settings: a new language shows on the home screen at once and after a reload',
+    locale: 'en-US',
+    async run(page, _context, base) {
+      await page.goto(base + '/');
+      await acceptNotice(page, en);
+      await openSettings(page);
+      await byTestId(page, 'settings-language').click();
+      await byTestId(page, 'settings-language-de').click();
+      await page.getByText(de.settings.saveSettings).waitFor();
+      await headerBack(page).click();
+      await page.getByText(de.home.recentStations, { exact: true }).waitFor();
+      check(
+        (await page.getByText(en.home.recentStations, { exact: true }).count()) === 0,
+        'the home screen still shows English',
+      );
+      await page.reload();
+      await page.getByText(de.home.importantInfo).waitFor();
+    },
+  },
+  {
+    name: 'settings: the factory reset empties the storage and starts afresh',
+    locale: 'en-US',
+    storage: {
+      [STORAGE_KEYS.CALLSIGN]: 'N0XYZ',
+      [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]),
+      '@app_language': 'de',
+    },
+    async run(page, _context, base) {
+      await page.goto(base + '/settings');
+      await byTestId(page, 'settings-screen').waitFor();
+      await byTestId(page, 'settings-factory-reset').click();
+      await page.getByText(de.settings.factoryResetMessage).waitFor();
+      await byTestId(page, 'factory-reset-confirm').click();
+      // The start page loads again, as on a first visit: English from the browser, the notice.
+      await page.getByText(en.home.importantInfo).waitFor();
+      check(new URL(page.url()).pathname === '/', `the reset ended at ${page.url()}`);
+      check((await page.evaluate(() => localStorage.length)) === 0, 'storage is not empty');
+      await acceptNotice(page, en);
+      check(await page.getByText('IDLE', { exact: true }).isVisible(), 'a callsign survived');
+    },
+  },
+  {
+    name: 'settings: the screen in light and dark (screenshots)',
+    locale: 'en-US',
+    storage: { [STORAGE_KEYS.RECENT_AUTO_PING_INTERVAL]: '2' },
+    async run(page, _context, base) {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto(base + '/settings');
+        await byTestId(page, 'settings-screen').waitFor();
+        await page.getByText('2 min', { exact: true }).waitFor();
+        await byTestId(page, 'settings-aprs-path').fill('WIDE1-1, WIDE2-1');
+        await page.getByText(en.settings.aprsPathInvalid).waitFor();
+        await screenshot(page, `settings-${scheme}`);
+        await byTestId(page, 'settings-factory-reset').scrollIntoViewIfNeeded();
+        await settled(page);
+        await screenshot(page, `settings-${scheme}-end`);
+        await byTestId(page, 'settings-factory-reset').click();
+        await byTestId(page, 'factory-reset-cancel').waitFor();
+        await settled(page);
+        await screenshot(page, `settings-reset-${scheme}`);
+        await byTestId(page, 'factory-reset-cancel').click();
+        await byTestId(page, 'factory-reset-dialog').waitFor({ state: 'detached' });
+        await byTestId(page, 'settings-language').click();
+        await byTestId(page, 'settings-language-en').waitFor();
+        await settled(page);
+        await screenshot(page, `settings-language-${scheme}`);
+        await byTestId(page, 'settings-language-backdrop').click({ position: { x: 5, y: 5 } });
+        await byTestId(page, 'settings-language-en').waitFor({ state: 'detached' });
+      }
+    },
+  },
+];
