@@ -1,6 +1,7 @@
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
 import { cacheFilesFake } from '@/platform/cacheFiles';
+import { fileSharingFake } from '@/platform/fileSharing';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
@@ -14,6 +15,7 @@ import { urlOpenerFake } from '@/platform/urlOpener';
 export function resetPlatformFakes(): void {
   memoryStorage.reset();
   cacheFilesFake.reset();
+  fileSharingFake.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();
   urlOpenerFake.reset();
