@@ -1,6 +1,7 @@
 import { alertDialogFake } from '@/platform/alertDialog';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
 import { cacheFilesFake } from '@/platform/cacheFiles';
+import { clipboardFake } from '@/platform/clipboard';
 import { fileSharingFake } from '@/platform/fileSharing';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { httpClientFake } from '@/platform/httpClient';
@@ -18,6 +19,7 @@ export function resetPlatformFakes(): void {
   fileSharingFake.reset();
   alertDialogFake.reset();
   toastMessageFake.reset();
+  clipboardFake.reset();
   urlOpenerFake.reset();
   httpClientFake.reset();
   screenWakeLockFake.reset();
