@@ -8,6 +8,7 @@ import { httpClientFake } from '@/platform/httpClient';
 import { screenWakeLockFake } from '@/platform/keepAwake';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
+import { mapSdkFake } from '@/platform/mapSdk';
 import { launchSplashFake } from '@/platform/splashScreen';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
@@ -24,6 +25,7 @@ export function resetPlatformFakes(): void {
   httpClientFake.reset();
   screenWakeLockFake.reset();
   localNotifications.reset();
+  mapSdkFake.reset();
   fontLoaderFake.reset();
   launchSplashFake.reset();
   if (backgroundService instanceof InProcessBackgroundService) backgroundService.reset();
