@@ -2,8 +2,9 @@
 // `npx tsx e2e/run.ts`. Each area of the app keeps its scenarios in its own `*.e2e.ts` file.
 import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
+import { stationScenarios } from './stations.e2e';
 
-runScenarios([...homeScenarios]).catch((error) => {
+runScenarios([...homeScenarios, ...stationScenarios]).catch((error) => {
   console.error('e2e:', error);
   process.exit(1);
 });

@@ -1,7 +1,6 @@
 // The vector map in the browser preview, over MapLibre GL. Markers are real DOM overlays that
 // the map positions; their React views are drawn into them through portals.
 import maplibregl from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
@@ -25,6 +24,24 @@ export type {
   MapViewProps,
   PlainStyle,
 } from './mapSdkCore';
+
+// The few layout rules the map's DOM needs, added when this module loads. (The library's own
+// stylesheet would be linked from the start page and hold up the home screen.)
+const MAP_CSS = `
+.maplibregl-map { position: relative; overflow: hidden; -webkit-tap-highlight-color: transparent; }
+.maplibregl-canvas { position: absolute; left: 0; top: 0; }
+.maplibregl-canvas-container.maplibregl-interactive { cursor: grab; user-select: none; }
+.maplibregl-canvas-container.maplibregl-interactive:active { cursor: grabbing; }
+.maplibregl-canvas-container.maplibregl-touch-drag-pan,
+.maplibregl-canvas-container.maplibregl-touch-drag-pan .maplibregl-canvas { touch-action: none; }
+.maplibregl-marker { position: absolute; left: 0; top: 0; will-change: transform; }
+`;
+if (typeof document !== 'undefined' && !document.getElementById('map-styles')) {
+  const sheet = document.createElement('style');
+  sheet.id = 'map-styles';
+  sheet.textContent = MAP_CSS;
+  document.head.appendChild(sheet);
+}
 
 /** The map settings of this installation. */
 export const mapSettings: MapSettings = installed;

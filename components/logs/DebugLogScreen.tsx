@@ -84,7 +84,7 @@ export default DebugLogScreen;
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 8 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
     note: { fontSize: 16, color: colors.textSecondary, textAlign: 'center' },
   });
