@@ -18,16 +18,8 @@ import {
 } from './mapSdkCore';
 import { mapSettings as installed } from './mapSdkSettings';
 
+// The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
-export type {
-  LngLat,
-  MapSdkModule,
-  MapMarkerProps,
-  MapSettings,
-  MapViewHandle,
-  MapViewProps,
-  PlainStyle,
-} from './mapSdkCore';
 
 /** The map settings of this installation. */
 export const mapSettings: MapSettings = installed;

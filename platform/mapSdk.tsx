@@ -15,16 +15,8 @@ import {
   type MapViewProps,
 } from './mapSdkCore';
 
+// The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
-export type {
-  LngLat,
-  MapSdkModule,
-  MapMarkerProps,
-  MapSettings,
-  MapViewHandle,
-  MapViewProps,
-  PlainStyle,
-} from './mapSdkCore';
 
 const NO_SETTINGS: MapSettings = {
   streetStyle: null,

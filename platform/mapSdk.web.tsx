@@ -14,16 +14,8 @@ import {
 } from './mapSdkCore';
 import { mapSettings as installed } from './mapSdkSettings';
 
+// The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
-export type {
-  LngLat,
-  MapSdkModule,
-  MapMarkerProps,
-  MapSettings,
-  MapViewHandle,
-  MapViewProps,
-  PlainStyle,
-} from './mapSdkCore';
 
 // The few layout rules the map's DOM needs, added when this module loads. (The library's own
 // stylesheet would be linked from the start page and hold up the home screen.)

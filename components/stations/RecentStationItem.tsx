@@ -1,18 +1,16 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AprsIcon } from '@/components/AprsIcon';
 import { stationLabel } from '@/components/home/stationLabel';
 import { conversationHref, stationHref } from '@/components/navigation';
-import { useTheme } from '@/components/theme';
 import { useSettings } from '@/state/SettingsProvider';
 import type { RecentStation } from '@/state/stationStorage';
 import { formatTimeAgo } from '@/state/timeAgo';
 
 import type { StationListStyles } from './stationListStyles';
 import { StationDataRows } from './StationDataRows';
+import { StationTitle } from './StationTitle';
 import { useTickingText } from './useTickingText';
 
 interface RecentStationItemProps {
@@ -31,7 +29,6 @@ const formatAge = (time: number) => formatTimeAgo(time);
  */
 function RecentStationItemView({ item, styles, displayDistance }: RecentStationItemProps) {
   const router = useRouter();
-  const { colors } = useTheme();
   const { unitSystem } = useSettings();
   const age = useTickingText(item.lastHeard, formatAge);
   const label = stationLabel(item);
@@ -46,21 +43,7 @@ function RecentStationItemView({ item, styles, displayDistance }: RecentStationI
       onLongPress={() => router.push(stationHref(label))}
     >
       <View style={styles.top}>
-        <AprsIcon symbol={item.symbol} size={32} />
-        <View style={styles.labelBox}>
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Text>
-          {item.messagingEnabled ? (
-            <Ionicons
-              testID={`station-row-${label}-messaging`}
-              name="paper-plane"
-              size={13}
-              color={colors.primary}
-              style={styles.plane}
-            />
-          ) : null}
-        </View>
+        <StationTitle station={item} />
         {displayDistance !== null ? <Text style={styles.distance}>{displayDistance}</Text> : null}
         <Text style={styles.age}>{age}</Text>
       </View>

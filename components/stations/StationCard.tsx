@@ -1,15 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AprsIcon } from '@/components/AprsIcon';
-import { stationLabel } from '@/components/home/stationLabel';
-import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
+import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import type { RecentStation } from '@/state/stationStorage';
 import type { UnitSystem } from '@/state/units';
 
 import { DataRow, StationDataRows } from './StationDataRows';
 import { formatFullDateTime } from './stationLookup';
 import { motionItems } from './stationText';
+import { StationTitle } from './StationTitle';
 import { useTickingText } from './useTickingText';
 
 /** The station detail's card: symbol, label, messaging mark, last-heard time (renewed every 2 s), motion and data rows. */
@@ -20,28 +18,13 @@ export function StationCard({
   station: RecentStation;
   unitSystem: UnitSystem;
 }) {
-  const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const heard = useTickingText(station.lastHeard, formatFullDateTime);
   const motion = motionItems(station, unitSystem);
   return (
     <View testID="station-card" style={[styles.card, station.wasDirect && styles.direct]}>
       <View style={styles.top}>
-        <AprsIcon symbol={station.symbol} size={32} />
-        <View style={styles.labelBox}>
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-            {stationLabel(station)}
-          </Text>
-          {station.messagingEnabled ? (
-            <Ionicons
-              testID="station-card-messaging"
-              name="paper-plane"
-              size={13}
-              color={colors.primary}
-              style={styles.plane}
-            />
-          ) : null}
-        </View>
+        <StationTitle station={station} large />
         <Text style={styles.time}>{heard}</Text>
       </View>
       {motion.length > 0 ? <DataRow items={motion} testID="station-motion" /> : null}
@@ -63,8 +46,5 @@ const makeStyles = (colors: ThemeColors) =>
     // A station heard directly, not through a digipeater.
     direct: { borderColor: colors.success },
     top: { flexDirection: 'row', alignItems: 'center' },
-    labelBox: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-    label: { fontSize: 18, fontWeight: '600', color: colors.text, flexShrink: 1 },
-    plane: { marginLeft: 6 },
     time: { marginLeft: 8, fontSize: 13, color: colors.textSecondary },
   });

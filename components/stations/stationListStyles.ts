@@ -18,9 +18,6 @@ export const makeStationListStyles = (colors: ThemeColors) =>
     },
     direct: { backgroundColor: colors.successSoft },
     top: { flexDirection: 'row', alignItems: 'center' },
-    labelBox: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-    label: { fontSize: 16, fontWeight: '600', color: colors.text, flexShrink: 1 },
-    plane: { marginLeft: 6 },
     distance: { marginLeft: 8, fontSize: 13, color: colors.text },
     age: {
       marginLeft: 8,

@@ -1,4 +1,4 @@
-import { station } from '@/components/stations/__tests__/fixtures';
+import { station } from '@/test-utils/stations';
 import type { Device } from '@/state/deviceTypes';
 
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
-import { station } from '@/components/stations/__tests__/fixtures';
+import { station } from '@/test-utils/stations';
 import { mapSdkFake, mapSettings } from '@/platform/mapSdk';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { createRecentStationsStore } from '@/state/recentStationsStore';

@@ -1,7 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
-import { station } from '@/components/stations/__tests__/fixtures';
+import { station } from '@/test-utils/stations';
 import { mapSdkFake, mapSettings } from '@/platform/mapSdk';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';

@@ -13,7 +13,7 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
-import { station } from './fixtures';
+import { station } from '@/test-utils/stations';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));

@@ -4,7 +4,7 @@ import { consoleLines } from '@/test-utils/consoleCapture';
 
 import { findStation, formatFullDateTime, stationFrames } from '../stationLookup';
 import { getDisplayDistance, motionItems, telemetryItems, weatherItems } from '../stationText';
-import { station } from './fixtures';
+import { station } from '@/test-utils/stations';
 
 const t = (key: string) => (en.recentStations as Record<string, string>)[key.split('.')[1]];
 const OWN: Location = { latitude: 52.2, longitude: 21.1 }; // 6.8 km east of the station

@@ -1,6 +1,6 @@
 import type { RecentStation } from '@/state/stationStorage';
 
-/** A stored station as the engine writes it, heard a minute ago unless told otherwise. */
+/** A stored station record as the engine writes it (12.34 km away, heard a minute ago) for screen and core tests. */
 export const station = (
   callsign: string,
   ssid: string,
