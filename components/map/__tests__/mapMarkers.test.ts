@@ -1,4 +1,4 @@
-import { station } from '@/test-utils/stations';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 import type { Device } from '@/state/deviceTypes';
 
 import {
@@ -14,7 +14,11 @@ import {
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
 const heard = (callsign: string, extra = {}) =>
-  station(callsign, '', { lastHeard: NOW - 60_000, ...extra });
+  heardStationRecord(callsign, '', {
+    lastHeard: NOW - 60_000,
+    location: { latitude: 52.2, longitude: 21.0 },
+    ...extra,
+  });
 
 describe('isMappable', () => {
   it.each([

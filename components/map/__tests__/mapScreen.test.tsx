@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
-import { station } from '@/test-utils/stations';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 import { mapSdkFake, mapSettings } from '@/platform/mapSdk';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { createRecentStationsStore } from '@/state/recentStationsStore';
@@ -18,7 +18,7 @@ jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 // Longitude degrees per pixel on the equator at the starting zoom 11.
 const PX = 360 / (512 * 2 ** 11);
 const at = (callsign: string, ssid: string, px: number, extra: Partial<RecentStation> = {}) =>
-  station(callsign, ssid, { location: { latitude: 0, longitude: px * PX }, ...extra });
+  heardStationRecord(callsign, ssid, { location: { latitude: 0, longitude: px * PX }, ...extra });
 
 beforeEach(() => resetPlatformFakes());
 afterEach(() => jest.restoreAllMocks());
@@ -43,15 +43,15 @@ describe('RecentStationsMapScreen', () => {
       at('N0NEW', '', 0),
       at('N0NEAR', '7', 30),
       at('N0FAR', '', 400),
-      station('N0BAD', '', { location: { latitude: Number.NaN, longitude: 0 } }),
-      station('N0NONE', '', { location: null }),
+      heardStationRecord('N0BAD', '', { location: { latitude: Number.NaN, longitude: 0 } }),
+      heardStationRecord('N0NONE', '', { location: null }),
     ]);
-    expect(screen.getByTestId('map-cluster-c:N0NEW-0-1')).toHaveTextContent('2');
+    expect(screen.getByTestId('map-cluster-c:N0NEW-')).toHaveTextContent('2');
     expect(screen.getByTestId('map-station-N0FAR')).toHaveTextContent('N0FAR');
     expect(screen.queryByTestId('map-station-N0BAD')).toBeNull();
     expect(screen.queryByTestId('map-home')).toBeNull();
     // Every marker view's id carries the focus count.
-    expect(screen.getByTestId('map-marker-N0FAR-0-1-1')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-N0FAR--1')).toBeTruthy();
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('RecentStationsMapScreen', () => {
   it('zooms two steps past the tracked zoom on a bubble, whatever small camera drift', async () => {
     await renderMap([at('N0AAA', '', 0), at('N0BBB', '', 20)]);
     act(() => mapSdkFake.emitCameraChanged(11.1));
-    fireEvent.press(screen.getByTestId('map-cluster-c:N0AAA-0-1'));
+    fireEvent.press(screen.getByTestId('map-cluster-c:N0AAA-'));
     expect(mapSdkFake.moves).toEqual([{ center: [10 * PX, 0], zoom: 13, durationMs: 400 }]);
   });
 
@@ -75,7 +75,7 @@ describe('RecentStationsMapScreen', () => {
     await renderMap([at('N0AAA', '', 0), at('N0BBB', '', 70)]);
     expect(screen.getByTestId('map-station-N0BBB')).toBeTruthy();
     act(() => mapSdkFake.emitCameraChanged(10.2));
-    expect(screen.getByTestId('map-cluster-c:N0AAA-0-1')).toHaveTextContent('2');
+    expect(screen.getByTestId('map-cluster-c:N0AAA-')).toHaveTextContent('2');
     await act(async () => mapSdkFake.finishLoading(12));
     expect(screen.getByTestId('map-station-N0AAA')).toBeTruthy();
     expect(screen.getByTestId('map-station-N0BBB')).toBeTruthy();
@@ -91,12 +91,12 @@ describe('RecentStationsMapScreen', () => {
 
   it('makes every marker view anew when the screen regains focus', async () => {
     await renderMap([at('N0AAA', '', 0)]);
-    expect(screen.getByTestId('map-marker-N0AAA-0-1-1')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-N0AAA--1')).toBeTruthy();
     act(() => router.push('/about'));
     await settle();
     act(() => router.back());
     await settle();
-    expect(screen.getByTestId('map-marker-N0AAA-0-1-2')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-N0AAA--2')).toBeTruthy();
   });
 
   it('labels the own station by the connected device', async () => {
@@ -122,7 +122,7 @@ describe('RecentStationsMapScreen', () => {
   });
 
   it('shows only a text when no station has a position and the own one is unknown', async () => {
-    await renderMap([station('N0NONE', '', { location: null })]);
+    await renderMap([heardStationRecord('N0NONE', '', { location: null })]);
     expect(screen.getByText('No stations with location data found.')).toBeTruthy();
     expect(screen.queryByTestId('station-map')).toBeNull();
     expect(screen.queryByTestId('map-home')).toBeNull();

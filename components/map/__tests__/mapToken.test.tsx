@@ -1,7 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
-import { station } from '@/test-utils/stations';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 import { mapSdkFake, mapSettings } from '@/platform/mapSdk';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
@@ -15,7 +15,11 @@ it('hands the installation token to the map once, before the first map, however 
   mapSettings.accessToken = 'installation-token';
   const open = async () => {
     const result = await renderWithProviders(<RecentStationsMapScreen />, {
-      storage: { [STORAGE_KEYS.RECENT_STATIONS]: [station('N0AAA', '')] },
+      storage: {
+        [STORAGE_KEYS.RECENT_STATIONS]: [
+          heardStationRecord('N0AAA', '', { location: { latitude: 52.2, longitude: 21 } }),
+        ],
+      },
     });
     await settle();
     expect(screen.getByTestId('station-map')).toBeTruthy();

@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
-import { station } from '@/test-utils/stations';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
@@ -83,8 +83,8 @@ describe('FriendsScreen', () => {
     const result = await renderFriends({
       [STORAGE_KEYS.FRIENDS]: [friend('N0NEW-1'), friend('N0CAR-07'), friend('N0FAR-2')],
       [STORAGE_KEYS.RECENT_STATIONS]: [
-        station('N0CAR', '7', { lastHeard: NOW - 5 * 60_000 }),
-        station('N0FAR', '2', { lastHeard: NOW - 30_000, distance: null }),
+        heardStationRecord('N0CAR', '7', { lastHeard: NOW - 5 * 60_000 }),
+        heardStationRecord('N0FAR', '2', { lastHeard: NOW - 30_000, distance: null }),
       ],
     });
     expect(screen.getByTestId('friend-N0NEW-1')).toHaveTextContent(/^N0NEW-1-$/);
@@ -112,7 +112,9 @@ describe('FriendsScreen', () => {
   it('advances the ages every 10 s with no store change', async () => {
     await renderFriends({
       [STORAGE_KEYS.FRIENDS]: [friend('N0CAR-9')],
-      [STORAGE_KEYS.RECENT_STATIONS]: [station('N0CAR', '9', { lastHeard: NOW - 52_000 })],
+      [STORAGE_KEYS.RECENT_STATIONS]: [
+        heardStationRecord('N0CAR', '9', { lastHeard: NOW - 52_000 }),
+      ],
     });
     expect(screen.getByTestId('friend-N0CAR-9')).toHaveTextContent(/52s/);
     await settle(10_000);

@@ -13,7 +13,7 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
-import { station } from '@/test-utils/stations';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
@@ -32,12 +32,12 @@ describe('RecentStationsScreen', () => {
   it('lists the stations of the show-last window (0 counting as 1 hour) with their rows', async () => {
     await renderList(
       [
-        station('N0WX', '', {
+        heardStationRecord('N0WX', '', {
           wxData: { temperature: 20, pressure: 1013.25, humidity: 40 },
           decodedTelemetry: { internalVoltage: 4.2 },
           comment: 'Weather in the garden',
         }),
-        station('N0OLD', '', { lastHeard: Date.now() - 2 * HOUR }),
+        heardStationRecord('N0OLD', '', { lastHeard: Date.now() - 2 * HOUR }),
       ],
       { [STORAGE_KEYS.RECENT_STATIONS_SHOW_LAST]: '0' },
     );
@@ -57,7 +57,7 @@ describe('RecentStationsScreen', () => {
     ['a long press on it', '/recent-station', true, 'longPress'],
     ['a tap on a station that takes none', '/recent-station', false, 'press'],
   ])('%s opens %s', async (_case, path, messagingEnabled, event) => {
-    const result = await renderList([station('N0MSG', '7', { messagingEnabled })]);
+    const result = await renderList([heardStationRecord('N0MSG', '7', { messagingEnabled })]);
     fireEvent(screen.getByTestId('station-row-N0MSG-7'), event);
     expect(result.getPathname()).toBe(path);
     expect(result.getSearchParams()).toMatchObject({ callsign: 'N0MSG-7' });
@@ -70,7 +70,7 @@ describe('RecentStationsScreen', () => {
     });
     await renderWithProviders(<RecentStationsScreen />, { stores: { recentStations: store } });
     expect(screen.getByText('Loading...')).toBeTruthy();
-    finish([station('N0AAA', '')]);
+    finish([heardStationRecord('N0AAA', '')]);
     await settle();
     expect(screen.getByText('N0AAA')).toBeTruthy();
 
@@ -86,22 +86,22 @@ describe('RecentStationsScreen', () => {
 
   it('renews the age every 2 s without any store change', async () => {
     jest.useFakeTimers({ now: 10 * HOUR });
-    await renderList([station('N0AAA', '', { lastHeard: 10 * HOUR - 57_000 })]);
+    await renderList([heardStationRecord('N0AAA', '', { lastHeard: 10 * HOUR - 57_000 })]);
     expect(screen.getByText('57s')).toBeTruthy();
     await settle(4000);
     expect(screen.getByText('1m')).toBeTruthy();
   });
 
   it('has no clear button when every stored station lies outside the window', async () => {
-    await renderList([station('N0OLD', '', { lastHeard: Date.now() - 2 * HOUR })]);
+    await renderList([heardStationRecord('N0OLD', '', { lastHeard: Date.now() - 2 * HOUR })]);
     expect(screen.getByText('No stations heard yet.')).toBeTruthy();
     expect(screen.queryByTestId('stations-clear')).toBeNull();
   });
 
   it('clears every stored station after confirmation', async () => {
     await renderList([
-      station('N0AAA', ''),
-      station('N0OLD', '', { lastHeard: Date.now() - 5 * HOUR }),
+      heardStationRecord('N0AAA', ''),
+      heardStationRecord('N0OLD', '', { lastHeard: Date.now() - 5 * HOUR }),
     ]);
     fireEvent.press(screen.getByTestId('stations-clear'));
     expect(alertDialogFake.last()?.title).toBe('Clear Recent Stations');
@@ -133,7 +133,7 @@ describe('RecentStationDetailScreen', () => {
 
   it('shows the station heard with a leading-zero SSID, its motion and its received frames', async () => {
     const result = await openStation('N0CALL-07', [
-      station('N0CALL', '07', {
+      heardStationRecord('N0CALL', '07', {
         speed: 50,
         course: 90,
         altitude: null,
@@ -162,7 +162,7 @@ describe('RecentStationDetailScreen', () => {
   });
 
   it('says when a found station has no frames, and when no callsign was given', async () => {
-    await openStation('N0AAA', [station('N0AAA', '')]);
+    await openStation('N0AAA', [heardStationRecord('N0AAA', '')]);
     expect(screen.getByText('No recent frames found for this station.')).toBeTruthy();
     await openStation(null, []);
     expect(screen.getByText('Callsign not provided.')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('RecentStationDetailScreen', () => {
   });
 
   it('copies a tapped frame and confirms it; a refused copy is reported, not confirmed', async () => {
-    await openStation('N0CALL-07', [station('N0CALL', '07')]);
+    await openStation('N0CALL-07', [heardStationRecord('N0CALL', '07')]);
     fireEvent.press(screen.getByText('N0CALL-07>APRS:>status'));
     await settle();
     expect(clipboardFake.text).toBe('N0CALL-07>APRS:>status');

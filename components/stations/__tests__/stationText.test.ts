@@ -1,13 +1,16 @@
 import type { Location } from '@/engine/aprs/types';
 import { en } from '@/localization/en';
+import type { RecentStation } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
 import { findStation, formatFullDateTime, stationFrames } from '../stationLookup';
 import { getDisplayDistance, motionItems, telemetryItems, weatherItems } from '../stationText';
-import { station } from '@/test-utils/stations';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 
 const t = (key: string) => (en.recentStations as Record<string, string>)[key.split('.')[1]];
 const OWN: Location = { latitude: 52.2, longitude: 21.1 }; // 6.8 km east of the station
+const station = (callsign: string, ssid: string, extra: Partial<RecentStation> = {}) =>
+  heardStationRecord(callsign, ssid, { location: { latitude: 52.2, longitude: 21.0 }, ...extra });
 
 describe('getDisplayDistance', () => {
   const stored = station('N0AAA', '');
