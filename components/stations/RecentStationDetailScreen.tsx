@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rowKey } from '@/components/logs/rowKeys';
 import { conversationHref, routeParam } from '@/components/navigation';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
@@ -18,6 +19,28 @@ import { StationCard } from './StationCard';
 import { findStation, formatFullDateTime, stationFrames } from './stationLookup';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+type DetailStyles = ReturnType<typeof makeStyles>;
+
+/** One received frame with its time; a tap copies it. */
+const FrameItem = memo(function FrameItem({
+  frame,
+  styles,
+  onPress,
+}: {
+  frame: RawFrame;
+  styles: DetailStyles;
+  onPress: (text: string) => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.frame} onPress={() => onPress(frame.frame)}>
+      <Text style={styles.frameText} selectable>
+        {frame.frame}
+      </Text>
+      <Text style={styles.frameTime}>{formatFullDateTime(frame.lastHeard)}</Text>
+    </Pressable>
+  );
+});
 
 /** One heard station: its card, a button to its conversation, and its last 100 received frames (a tap copies one). */
 export function RecentStationDetailScreen() {
@@ -58,16 +81,7 @@ export function RecentStationDetailScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: RawFrame }) => (
-      <Pressable
-        accessibilityRole="button"
-        style={styles.frame}
-        onPress={() => void copyFrame(item.frame)}
-      >
-        <Text style={styles.frameText} selectable>
-          {item.frame}
-        </Text>
-        <Text style={styles.frameTime}>{formatFullDateTime(item.lastHeard)}</Text>
-      </Pressable>
+      <FrameItem frame={item} styles={styles} onPress={copyFrame} />
     ),
     [styles, copyFrame],
   );
@@ -126,7 +140,7 @@ export function RecentStationDetailScreen() {
       <FlatList
         testID="station-frames"
         data={frames}
-        keyExtractor={(frame, i) => `${frame.lastHeard}|${i}|${frame.frame}`}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
