@@ -5,12 +5,14 @@ import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
 import { messagesScenarios } from './messages.e2e';
 import { settingsScenarios } from './settings.e2e';
+import { stationScenarios } from './stations.e2e';
 
 runScenarios([
   ...homeScenarios,
   ...devicesScenarios,
   ...messagesScenarios,
   ...settingsScenarios,
+  ...stationScenarios,
 ]).catch((error) => {
   console.error('e2e:', error);
   process.exit(1);

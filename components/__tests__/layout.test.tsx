@@ -110,14 +110,16 @@ describe('route table', () => {
     ['/devices', 'Manage Devices'],
     ['/device-edit?id=d1', 'Device'],
     ['/recent-stations', 'Recent stations'],
-    ['/recent-station?callsign=N0XYZ-7', 'Recent station'],
+    // The station detail titles itself with the station it shows.
+    ['/recent-station?callsign=N0XYZ-7', 'N0XYZ-7 details'],
     ['/messages/new', 'New Message'],
     ['/about', 'About'],
     ['/friends', 'Friends'],
+    // The debug log screen puts the button into its own header buttons, beside its save button.
+    ['/debug-logs', 'Debug Logs'],
   ];
   // The conversation and the thread list replace the layout's title with their own.
   const WITHOUT_BUTTON = [
-    ['/debug-logs', 'Debug Logs'],
     ['/messages/thread?callsign=N0XYZ', 'N0XYZ'],
     ['/messages/list', 'Messages & Bulletins'],
     ['/winlink', 'Winlink'],

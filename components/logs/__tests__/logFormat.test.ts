@@ -1,0 +1,70 @@
+import type { RawFrame } from '@/state/frameStorage';
+
+import { debugExportLines, getLogStyle } from '../debugLogFormat';
+import {
+  formatTimestamp,
+  formatTimestampForFile,
+  frameExportLines,
+  frameRows,
+} from '../frameLogFormat';
+
+// Local time, so the test reads the same in every time zone.
+const AT = new Date(2026, 11, 17, 14, 3, 7, 45).getTime();
+const frame = (text: string, lastHeard: number, isTx = false): RawFrame => ({
+  frame: text,
+  lastHeard,
+  isTx,
+});
+
+describe('log times', () => {
+  it('lists a frame as time then date, and exports it with the date first and milliseconds', () => {
+    expect(formatTimestamp(AT)).toBe('14:03:07 17.12.2026');
+    expect(formatTimestampForFile(AT)).toBe('17.12.2026 14:03:07.045');
+    expect(formatTimestampForFile(new Date(2026, 0, 5, 0, 0, 0, 0).getTime())).toBe(
+      '05.01.2026 00:00:00.000',
+    );
+  });
+});
+
+describe('frame rows', () => {
+  it('sorts newest first and keeps the store order between equal times', () => {
+    const rows = frameRows([
+      frame('A>B:older ahead', AT - 5000),
+      frame('A>B:same 1', AT),
+      frame('A>B:same 2', AT, true),
+    ]);
+    expect(rows.map((r) => [r.content, r.type])).toEqual([
+      ['A>B:same 1', 'RX'],
+      ['A>B:same 2', 'TX'],
+      ['A>B:older ahead', 'RX'],
+    ]);
+  });
+
+  it('exports one line per row, joined by line feeds only', () => {
+    const lines = frameExportLines(
+      frameRows([frame('N0CALL>APZKVA:>hi', AT), frame('X>Y:a', AT - 1, true), frame('Z>Y:b', 1)]),
+    );
+    expect(lines[0]).toBe('[17.12.2026 14:03:07.045] [RX]: N0CALL>APZKVA:>hi');
+    expect(lines[1]).toMatch(/^\[17\.12\.2026 14:03:07\.044\] \[TX\]: X>Y:a$/);
+    expect(lines.join('\n').split('\n')).toHaveLength(3);
+  });
+});
+
+describe('debug log styles and lines', () => {
+  it.each([
+    ['INFO', 'information-circle-outline', 'primary'],
+    ['ERROR', 'alert-circle-outline', 'danger'],
+    ['WARNING', 'warning-outline', 'warning'],
+    ['DEBUG', 'bug-outline', 'success'],
+    ['SUCCESS', 'help-circle-outline', 'textSecondary'],
+    ['constructor', 'help-circle-outline', 'textSecondary'],
+  ])('draws %s with %s in %s', (level, icon, tone) => {
+    expect(getLogStyle(level)).toEqual({ icon, tone });
+  });
+
+  it('exports "[time] [LEVEL]: text"', () => {
+    expect(debugExportLines([{ level: 'WARNING', value: 'Link lost', createdAt: AT }])).toEqual([
+      '[17.12.2026 14:03:07.045] [WARNING]: Link lost',
+    ]);
+  });
+});

@@ -1,0 +1,189 @@
+// Heard stations in the list, the detail page and the map; the friends screen; the frame log.
+import type { Page } from 'playwright-core';
+
+import { en } from '@/localization/en';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+import { byTestId, check, heardStation, screenshot, type Scenario } from './harness';
+
+// Two stations half a kilometre apart share a bubble at the map's starting zoom (and stand apart
+// two zoom steps in); the third lies a few kilometres away and stands alone.
+const STATIONS = [
+  heardStation('N0CAR', '9', '/>', {
+    messagingEnabled: true,
+    wasDirect: true,
+    speed: 54,
+    course: 270,
+    location: { latitude: 52.2301, longitude: 21.0101 },
+  }),
+  heardStation('N0WX', '', '/_', {
+    wxData: { temperature: 21.5, pressure: 1012.4, humidity: 63 },
+    comment: 'Weather on the roof',
+    location: { latitude: 52.233, longitude: 21.016 },
+  }),
+  heardStation('N0DIG', '', 'S#', {
+    distance: null,
+    decodedTelemetry: { txPackets: 120, rxPackets: 340, internalVoltage: 4.05 },
+    location: { latitude: 52.215, longitude: 20.97 },
+  }),
+  // A position from the air that is no position: it must not reach the map.
+  heardStation('N0BAD', '', '/-', { location: { latitude: 123, longitude: 21 } }),
+];
+const FRAMES = [
+  {
+    frame: 'N0DIG>APRS,WIDE1-1:!5206.00NS02118.00E#Digi on the hill',
+    lastHeard: Date.now() - 30_000,
+    isTx: false,
+  },
+  {
+    frame: 'N0CALL>APZKVA,WIDE1-1,WIDE2-1::N0CAR-9  :Hello{10',
+    lastHeard: Date.now() - 60_000,
+    isTx: true,
+  },
+];
+const storage = {
+  [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify(STATIONS),
+  [STORAGE_KEYS.RAW_FRAMES]: JSON.stringify(FRAMES),
+};
+
+/** Screenshots of the page in the light scheme, then in the dark one. */
+async function bothSchemes(page: Page, name: string) {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // The map eases its background into the new scheme.
+  await page.waitForTimeout(800);
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+export const stationScenarios: Scenario[] = [
+  {
+    name: 'heard stations: the list, then the detail page of one (screenshots)',
+    storage,
+    async run(page, _context, base) {
+      await page.goto(base + '/recent-stations');
+      await page.getByText('N0CAR-9').waitFor();
+      check(await page.getByText('N0WX', { exact: true }).isVisible(), 'N0WX is not listed');
+      check(await page.getByText('21.5°C').isVisible(), 'no weather row');
+      check(await page.getByText('4.05V').isVisible(), 'no telemetry row');
+      check(await byTestId(page, 'stations-clear').isVisible(), 'no clear button');
+      await bothSchemes(page, 'stations-list');
+
+      await byTestId(page, 'station-row-N0DIG').click();
+      await page.waitForURL(
+        (url) => url.pathname === '/recent-station' && url.searchParams.get('callsign') === 'N0DIG',
+      );
+      await byTestId(page, 'station-card').waitFor();
+      check(await page.getByText('N0DIG details').first().isVisible(), 'no detail title');
+      check(
+        await page.getByText(`${en.recentStation.recentFrames} (1)`).isVisible(),
+        'the frame of N0DIG is not listed',
+      );
+      check(
+        await page.getByText('Digi on the hill', { exact: false }).first().isVisible(),
+        'frame',
+      );
+      await bothSchemes(page, 'station-detail');
+    },
+  },
+  {
+    name: 'the map shows the stations, a bubble where they lie close, and a tap opens one (screenshots)',
+    storage,
+    async run(page, _context, base) {
+      await page.goto(base + '/map');
+      const bubble = byTestId(page, 'map-cluster-c:N0CAR-9');
+      await bubble.waitFor();
+      check((await bubble.innerText()).trim() === '2', `bubble shows ${await bubble.innerText()}`);
+      check(await byTestId(page, 'map-station-N0DIG').isVisible(), 'N0DIG has no marker');
+      check(
+        (await byTestId(page, 'map-station-N0BAD').count()) === 0,
+        'a broken position is drawn',
+      );
+      check(
+        (await page.locator('canvas.maplibregl-canvas').count()) === 1,
+        'the map canvas is missing',
+      );
+      await bothSchemes(page, 'station-map');
+
+      // A tap on the bubble zooms in until the two stand apart.
+      await bubble.click();
+      await byTestId(page, 'map-station-N0CAR-9').waitFor();
+      await screenshot(page, 'station-map-zoomed');
+      await byTestId(page, 'map-station-N0WX').click();
+      await page.waitForURL(
+        (url) => url.pathname === '/recent-station' && url.searchParams.get('callsign') === 'N0WX',
+      );
+    },
+  },
+  {
+    name: 'the map library is fetched only when the map opens',
+    storage,
+    async run(page, _context, base) {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      await page.goto(base + '/recent-stations');
+      await page.getByText('N0CAR-9').waitFor();
+      check(!scripts.some((s) => s.includes('mapSdk')), `fetched at start: ${scripts.join(', ')}`);
+      await page.goto(base + '/map');
+      await byTestId(page, 'map-station-N0DIG').waitFor();
+      check(
+        scripts.some((s) => s.includes('mapSdk')),
+        'the map came without its bundle',
+      );
+    },
+  },
+  {
+    name: 'the friends screen adds a friend (screenshots)',
+    storage,
+    async run(page, _context, base) {
+      await page.goto(base + '/friends');
+      await page.getByText(en.friends.empty).waitFor();
+      await byTestId(page, 'friends-input').fill('n0car');
+      await byTestId(page, 'friends-add').click();
+      await page.getByText(en.friends.ssidRequired).waitFor();
+      await byTestId(page, 'friends-input').fill('n0car-9');
+      await byTestId(page, 'friends-add').click();
+      await byTestId(page, 'friend-N0CAR-9').waitFor();
+      check(
+        (await byTestId(page, 'friend-N0CAR-9').innerText()).includes('12.3 km') ||
+          (await byTestId(page, 'friend-N0CAR-9').innerText()).includes('4.2 km'),
+        'the friend row has no distance',
+      );
+      const stored = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.FRIENDS);
+      check(stored?.includes('"N0CAR-9"'), `stored friends: ${stored}`);
+      await bothSchemes(page, 'friends');
+      await byTestId(page, 'friend-N0CAR-9-info').click();
+      await page.waitForURL((url) => url.searchParams.get('callsign') === 'N0CAR-9');
+    },
+  },
+  {
+    name: 'the frame log shows frames and its export, which the browser cannot save (screenshots)',
+    storage,
+    async run(page, _context, base) {
+      await page.goto(base + '/frames');
+      await page.getByText(FRAMES[0].frame).waitFor();
+      check(await page.getByText('TX', { exact: true }).isVisible(), 'no TX label');
+      const save = byTestId(page, 'frames-save');
+      check(await save.isVisible(), 'no export button');
+      await bothSchemes(page, 'frames');
+      let message = '';
+      page.once('dialog', (shown) => {
+        message = shown.message();
+        void shown.accept();
+      });
+      await save.click();
+      for (let i = 0; i < 50 && !message; i++) await page.waitForTimeout(100);
+      check(
+        message.includes(`${en.frames.saveError}: Saving files is not available in the browser.`),
+        `unexpected alert: ${message}`,
+      );
+
+      await page.goto(base + '/debug-logs');
+      await page.getByText(en.debugLogs.noLogsRecorded).waitFor();
+      await bothSchemes(page, 'debug-logs');
+    },
+  },
+];
