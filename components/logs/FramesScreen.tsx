@@ -30,18 +30,23 @@ export function FramesScreen() {
   const save = () => void exportLog(FRAMES_EXPORT, frameExportLines(rows), t);
 
   const confirmClear = () =>
-    showAlert(t('frames.clearFrames'), t('frames.clearFramesConfirm'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('frames.clear'),
-        style: 'destructive',
-        onPress: () => {
-          console.log('FramesScreen: Clearing frames...');
-          // The store logs a failed removal itself and shows the empty list either way.
-          void clearRawFrames();
+    showAlert(
+      t('frames.clearFrames'),
+      t('frames.clearFramesConfirm'),
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('frames.clear'),
+          style: 'destructive',
+          onPress: () => {
+            console.log('FramesScreen: Clearing frames...');
+            // The store logs a failed removal itself and shows the empty list either way.
+            void clearRawFrames();
+          },
         },
-      },
-    ]);
+      ],
+      { cancelable: true },
+    );
 
   const renderItem = useCallback(
     ({ item }: { item: FrameRow }) => (

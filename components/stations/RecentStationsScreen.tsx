@@ -45,16 +45,21 @@ export function RecentStationsScreen() {
   );
 
   const confirmClear = () =>
-    showAlert(t('recentStations.clearTitle'), t('recentStations.clearMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('recentStations.clear'),
-        style: 'destructive',
-        onPress: () => {
-          clearRecentStations().catch((error) => showAlert(t('common.error'), reason(error)));
+    showAlert(
+      t('recentStations.clearTitle'),
+      t('recentStations.clearMessage'),
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('recentStations.clear'),
+          style: 'destructive',
+          onPress: () => {
+            clearRecentStations().catch((error) => showAlert(t('common.error'), reason(error)));
+          },
         },
-      },
-    ]);
+      ],
+      { cancelable: true },
+    );
 
   let body;
   if (firstLoad) {

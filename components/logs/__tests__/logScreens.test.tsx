@@ -102,7 +102,10 @@ describe('FramesScreen', () => {
   it('clears only after confirmation, and removes the stored log', async () => {
     await renderFrames();
     fireEvent.press(screen.getByTestId('frames-clear'));
-    expect(alertDialogFake.last()?.title).toBe('Clear Frames');
+    expect(alertDialogFake.last()).toMatchObject({
+      title: 'Clear Frames',
+      options: { cancelable: true },
+    });
     alertDialogFake.press('Cancel');
     await settle();
     expect(screen.getByText('N0AAA>APZKVA:>newest')).toBeTruthy();

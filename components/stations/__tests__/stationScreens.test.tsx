@@ -104,7 +104,10 @@ describe('RecentStationsScreen', () => {
       heardStationRecord('N0OLD', '', { lastHeard: Date.now() - 5 * HOUR }),
     ]);
     fireEvent.press(screen.getByTestId('stations-clear'));
-    expect(alertDialogFake.last()?.title).toBe('Clear Recent Stations');
+    expect(alertDialogFake.last()).toMatchObject({
+      title: 'Clear Recent Stations',
+      options: { cancelable: true },
+    });
     alertDialogFake.press('Clear');
     await settle();
     expect(memoryStorage.peek(STORAGE_KEYS.RECENT_STATIONS)).toBe('[]');
