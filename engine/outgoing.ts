@@ -16,6 +16,7 @@ import {
 import type { Settings } from '@/state/settingsStorage';
 import { pickMessageNumber } from '@/state/messageNumbers';
 import { updateLastPing } from '@/state/stationStorage';
+import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
 
 import type { FrameSender } from './aprsProcessor';
 import { ACK_SPACING_MS, MESSAGE_SPACING_MS, PING_MAX_AGE_MS, PING_SPACING_MS } from './constants';
@@ -23,6 +24,11 @@ import { DebugController, MessageController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
 import type { PendingWork } from './pendingWork';
 import type { SendLedger } from './sendLedger';
+
+// A retry interval stored below the shortest one the settings accept (an older version took 0)
+// would put a message on the air once a second until its attempts ran out.
+const retryIntervalMs = (settings: Settings) =>
+  Math.max(settings.aprsMessageRetryInterval, MIN_APRS_MESSAGE_RETRY_INTERVAL) * 1000;
 
 /** What the outgoing passes keep between runs: the stored work in memory and the sends storage has not recorded. */
 export interface OutgoingState {
@@ -82,7 +88,7 @@ async function sendAck(
   message: ReceivedMessage & { ID: string },
 ): Promise<void> {
   const key = ackKey(thread, message);
-  if (!ledger.ackDue(key, Date.now(), settings.aprsMessageRetryInterval * 1000)) return;
+  if (!ledger.ackDue(key, Date.now(), retryIntervalMs(settings))) return;
   const device = await getConnectedDevice();
   if (!device) return;
   const from = message.addressedTo || ownCallsign(device);
@@ -144,7 +150,7 @@ async function sendOrAbandon(
   }
   const due =
     attempts.lastSendAt === undefined ||
-    Date.now() - attempts.lastSendAt >= settings.aprsMessageRetryInterval * 1000;
+    Date.now() - attempts.lastSendAt >= retryIntervalMs(settings);
   if (!due) return;
   const device = await getConnectedDevice();
   if (!device) return;

@@ -29,6 +29,8 @@ export const INITIAL_RECENT_STATIONS_SHOW_LAST = 1;
 export const INITIAL_APRS_PATH = 'WIDE1-1,WIDE2-1';
 export const INITIAL_APRS_MESSAGE_MAX_RETRIES = 10;
 export const INITIAL_APRS_MESSAGE_RETRY_INTERVAL = 15;
+/** The shortest message retry interval in seconds: a shorter one would flood the channel. */
+export const MIN_APRS_MESSAGE_RETRY_INTERVAL = 5;
 export const INITIAL_RECENT_AUTO_PING_INTERVAL = 0;
 export const INITIAL_RECENT_DISTANCE_MODE = 'last';
 export const INITIAL_UNIT_SYSTEM = 'metric';

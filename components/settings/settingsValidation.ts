@@ -1,7 +1,8 @@
 import type { Settings } from '@/state/settingsStorage';
+import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
 
 /** The shortest message retry interval, in seconds: a shorter one would flood the channel. */
-export const MIN_RETRY_INTERVAL_S = 5;
+export const MIN_RETRY_INTERVAL_S = MIN_APRS_MESSAGE_RETRY_INTERVAL;
 /** The most digipeaters an AX.25 frame can name. */
 export const MAX_PATH_ALIASES = 8;
 

@@ -154,6 +154,24 @@ describe('processPendingMessages', () => {
   });
 
   it.each([
+    ['0', 5000],
+    ['3', 5000],
+    ['7', 7000],
+  ])('spaces resends by a stored interval of %s s no closer than %d ms', async (interval, gap) => {
+    seed({ settings: { aprs_message_retry_interval: interval, aprs_message_max_retries: '4' } });
+    seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
+    for (let second = 0; second < 40; second += 1) {
+      void engine.processor.processPendingMessages();
+      await flush(1000);
+    }
+    const sendTimes = engine.sentAt;
+    expect(sendTimes).toHaveLength(4);
+    const gaps = sendTimes.slice(1).map((t, i) => t - sendTimes[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(gap);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(gap + 2000);
+  });
+
+  it.each([
     ['a query', threadOf('N1CALL', [sent('?APRSV', '42')])],
     ['a bulletin', threadOf('BLN1', [sent('hello', '42')])],
   ])('transmits %s once, then gives it up', async (_, thread) => {
