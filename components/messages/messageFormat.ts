@@ -1,5 +1,8 @@
 // How messages and threads read on the messaging screens: names, times, status lines and the
 // keys that identify a message in a list.
+import { WINLINK_BASE } from '@/engine/winlink';
+import { getBaseCallsign } from '@/state/callsign';
+import { MESSAGE_NUMBER_MAX, WINLINK_MESSAGE_NUMBER_MAX } from '@/state/messageNumbers';
 import { MessageStatus, messageTime, type Message, type MessageThread } from '@/state/messageTypes';
 
 /** The translation lookup as the screens get it from `useTranslation`. */
@@ -19,6 +22,10 @@ export function threadDisplayName(key: string, t: Translate): string {
   }
   return key;
 }
+
+/** The highest number a message to `callsign` may carry: the Winlink gateway takes up to 98 only. */
+export const messageNumberMax = (callsign: string) =>
+  getBaseCallsign(callsign) === WINLINK_BASE ? WINLINK_MESSAGE_NUMBER_MAX : MESSAGE_NUMBER_MAX;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

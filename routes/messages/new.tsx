@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ComposerField } from '@/components/messages/ComposerField';
+import { messageNumberMax } from '@/components/messages/messageFormat';
 import { ModePicker, type ComposerMode } from '@/components/messages/ModePicker';
 import { conversationHref } from '@/components/navigation';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
@@ -76,7 +77,7 @@ export default function NewConversationScreen() {
     try {
       // A typed SSID is where replies go from now on, also for a thread that exists.
       if (next.recipient.includes('-')) await setThreadLastKnownSSID(next.recipient);
-      await addOutgoingMessage(next.recipient, next.text);
+      await addOutgoingMessage(next.recipient, next.text, messageNumberMax(next.recipient));
     } catch (error) {
       console.error('NewConversationScreen: Failed to store the message:', error);
       showAlert(t('newMessage.sendError'), t('newMessage.sendErrorMessage'));

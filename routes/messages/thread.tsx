@@ -13,6 +13,7 @@ import {
   conversationStatusText,
   formatMessageTime,
   isBulletinKey,
+  messageNumberMax,
   stationSupport,
   threadDisplayName,
 } from '@/components/messages/messageFormat';
@@ -91,7 +92,8 @@ export default function ConversationScreen() {
 
   const canStore = threadKey !== '' && threadKey !== 'UNKNOWN';
   const store = useCallback(
-    (text: string) => attempt(t, () => addOutgoingMessage(threadKey, text)),
+    (text: string) =>
+      attempt(t, () => addOutgoingMessage(threadKey, text, messageNumberMax(threadKey))),
     [t, addOutgoingMessage, threadKey],
   );
 

@@ -17,6 +17,7 @@ import { openScreen } from './openScreen';
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
+afterEach(() => jest.restoreAllMocks());
 
 const open = (threads: MessageThread[] = []) =>
   openScreen('messages/new', NewConversationScreen, '/messages/new', { threads });
@@ -68,6 +69,15 @@ describe('a message to a station', () => {
     act(() => router.back());
     await settle();
     expect(result.getPathname()).toBe('/');
+  });
+
+  it('to the Winlink gateway numbers it from 10 to 98', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.9999);
+    await open();
+    fill('composer-recipient', 'WLNK-1');
+    fill('composer-message', 'L');
+    await send();
+    expect(storedThread('WLNK')).toMatchObject({ lastKnownSSID: 1, messages: [{ ID: '98' }] });
   });
 
   it('without an SSID keeps the one an existing thread has', async () => {

@@ -21,6 +21,7 @@ import { conversationFromOutside, conversationIn, openScreen } from './openScree
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
+afterEach(() => jest.restoreAllMocks());
 
 const open = (
   href: Parameters<typeof openScreen>[2],
@@ -161,6 +162,15 @@ describe('sending from the send box', () => {
       message: 'Simulated write failure for messages',
     });
     expect(input().props.value).toBe('hello');
+  });
+
+  it('numbers a message to the Winlink gateway from 10 to 98, as the Winlink screen does', async () => {
+    // The highest free number is picked when the draw comes out at its top.
+    jest.spyOn(Math, 'random').mockReturnValue(0.9999);
+    await open(conversationIn('WLNK'), [thread('WLNK', [], { lastKnownSSID: 1 })]);
+    type('L');
+    await pressSend();
+    expect(sentMessages('WLNK').map((m) => m.ID)).toEqual(['98']);
   });
 
   it('stores nothing for the placeholder callsign Unknown', async () => {
