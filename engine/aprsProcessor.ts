@@ -90,6 +90,9 @@ export class AprsProcessor implements FrameSender {
   private keepAliveInFlight = false;
   /** The last chunk dropped since the one last taken: what is buffered must not join what follows. */
   private receiveGap: Uint8Array | null = null;
+  // Set by `beginLink` until the next chunk arrives; the chunks that opened a new link.
+  private linkStartPending = false;
+  private readonly linkStarts = new WeakSet<Uint8Array>();
   private readonly secrets: string[] = [];
   // The outgoing passes' work, held in memory between ticks (an idle tick reads no storage).
   private readonly outgoing: OutgoingState;
@@ -147,6 +150,11 @@ export class AprsProcessor implements FrameSender {
     this.tnc2.reset();
   }
 
+  /** Marks the next chunk received as the first of a new link: a frame the old link left unfinished is dropped there. */
+  beginLink(): void {
+    this.linkStartPending = true;
+  }
+
   /** Queues a received chunk (the oldest is dropped beyond 200) and starts a drain; returns at once. */
   enqueueReceivedData(bytes: Uint8Array): void {
     if (!(bytes instanceof Uint8Array)) {
@@ -161,6 +169,10 @@ export class AprsProcessor implements FrameSender {
       this.receiveGap = dropped;
       void debugLog('WARNING', 'Pending chunk queue overflow (200), dropping oldest chunk.');
     }
+    if (this.linkStartPending) {
+      this.linkStartPending = false;
+      this.linkStarts.add(bytes);
+    }
     this.pendingChunks.push(bytes);
     void this.drain();
   }
@@ -172,7 +184,12 @@ export class AprsProcessor implements FrameSender {
     try {
       while (this.pendingChunks.length > 0) {
         const chunk = this.pendingChunks.shift() as Uint8Array;
-        if (this.receiveGap) {
+        if (this.linkStarts.has(chunk)) {
+          // A new byte stream: the old link's unfinished frame would join its first bytes.
+          this.kiss.reset();
+          this.tnc2.reset();
+          this.receiveGap = null;
+        } else if (this.receiveGap) {
           this.kiss.reset();
           this.tnc2.resumeAfterGap(this.receiveGap);
           this.receiveGap = null;

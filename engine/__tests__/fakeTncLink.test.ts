@@ -10,6 +10,7 @@ import { cleanupTcpResources } from '@/engine/link/tcpTransport';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge, type EventSubscription } from '@/state/eventBridge';
+import { getMessageThreads } from '@/state/messageStorage';
 import { getStations } from '@/state/stationStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
@@ -104,4 +105,26 @@ it('a burst of 1000 frames in one go reaches the packet handling without a loss'
   // The list keeps the 100 heard last, newest first.
   expect(stations).toHaveLength(100);
   expect(stations[0].callsign).toBe('K999X');
+});
+
+it('a frame cut off by a lost link is never joined with the first bytes of the next link', async () => {
+  const cut = KissCodec.encodeKISS('K1ABC-9>APRS::N0CALL-9 :meet at 5pm on the bridge{12')!;
+  const handled: string[] = [];
+  subscriptions.push(
+    EventBridge.addListener('NEW_DEBUG_LOG', (entry: { value: string }) => {
+      if (entry.value.startsWith('Received frame: ')) handled.push(entry.value.slice(16));
+    }),
+  );
+  // The TNC goes away in the middle of a frame, after "meet at 5pm".
+  await server.send(cut.subarray(0, cut.length - 18));
+  await jest.advanceTimersByTimeAsync(1500);
+  server.dropClients();
+  await waitUntil(() => states.at(-1)?.status === 'DISCONNECTED', 'the loss');
+  await jest.advanceTimersByTimeAsync(11000);
+  await waitUntil(() => states.at(-1)?.status === 'CONNECTED', 'the new link');
+  await server.send(KissCodec.encodeKISS('W2XYZ>APRS:!4903.50N/07201.75W>hello')!);
+  await waitUntil(() => handled.length > 0, 'a frame handled');
+  await jest.advanceTimersByTimeAsync(100);
+  expect(handled).toEqual(['W2XYZ>APRS:!4903.50N/07201.75W>hello']);
+  expect((await getMessageThreads()).map((t) => t.sender)).toEqual([]);
 });

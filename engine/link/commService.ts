@@ -116,12 +116,16 @@ export class CommunicationService {
       await this.debug('WARNING', text);
       throw new Error(text);
     }
+    // A write can outlive its link: its failure then says nothing about the link of today.
+    const attempt = this.attempt;
     try {
       await transport.send(bytes);
     } catch (error) {
       const text = errorText(error);
       await this.debug('ERROR', `SendData error: ${text}`);
-      if (text.toLowerCase().includes('disconnected')) this.handleDisconnected(error, type);
+      if (text.toLowerCase().includes('disconnected') && attempt === this.attempt) {
+        this.handleDisconnected(error, type);
+      }
       throw error instanceof Error ? error : new Error(text);
     }
   }

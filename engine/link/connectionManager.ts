@@ -23,6 +23,8 @@ export const RECONNECT_SETTLE_MS = 500;
 export interface LinkProcessor {
   enqueueReceivedData(bytes: Uint8Array): void;
   setTncProtocol(protocol: TncProtocol): void;
+  /** The bytes received from now on come from a new link. */
+  beginLink(): void;
   tick(): Promise<void>;
 }
 
@@ -299,6 +301,7 @@ export class ConnectionManager {
     }
     this.linkDevice = device;
     this.aprsProcessor.setTncProtocol(device.tncProtocol ?? 'KISS');
+    this.aprsProcessor.beginLink();
     void this.commService.connect(
       device.ipAddress,
       device.deviceId,

@@ -276,6 +276,25 @@ describe('sendData', () => {
     if (status === 'DISCONNECTED') expect(states.at(-1)?.reason).toBe(text);
     expect(debug.at(-1)).toBe(`ERROR SendData error: ${text}`);
   });
+
+  it('a write of the old link failing after a Stop and a new link leaves the new one up', async () => {
+    const { comm, ble, states } = await linked();
+    let failWrite: (error: Error) => void = () => {};
+    ble.transport.send = () =>
+      new Promise<void>((_resolve, reject) => {
+        failWrite = reject;
+      });
+    const oldSend = comm.sendData(new Uint8Array([1]));
+    await comm.disconnect();
+    void comm.connect(null, 'AA:BB', 'Tracker', 'BLE');
+    await flush();
+    ble.callbacks!.onConnected('AA:BB', 'Tracker');
+    const before = states.length;
+    failWrite(new Error('Send failed, BLE device disconnected: Operation was cancelled'));
+    await expect(oldSend).rejects.toThrow('disconnected');
+    expect(comm.getState().status).toBe('CONNECTED');
+    expect(states.slice(before)).toEqual([]);
+  });
 });
 
 describe('disconnect', () => {

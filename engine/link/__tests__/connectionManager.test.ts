@@ -84,6 +84,7 @@ function setup(deps: ConnectionManagerDeps = {}) {
   const processor: LinkProcessor = {
     enqueueReceivedData: () => {},
     setTncProtocol: (p) => protocols.push(p),
+    beginLink: () => {},
     tick: async () => {
       ticks.push(Date.now());
     },
