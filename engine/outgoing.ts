@@ -14,7 +14,12 @@ import {
   type SentMessage,
 } from '@/state/messageTypes';
 import type { Settings } from '@/state/settingsStorage';
-import { pickMessageNumber } from '@/state/messageNumbers';
+import {
+  MESSAGE_NUMBER_MAX,
+  pickMessageNumber,
+  reserveMessageNumber,
+  reservedMessageNumbers,
+} from '@/state/messageNumbers';
 import { updateLastPing } from '@/state/stationStorage';
 import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
 
@@ -270,12 +275,16 @@ export async function processRecentStationsForPing(
       const device = await getConnectedDevice();
       if (!device) continue;
       // An ack of the ping must not pass for the ack of a message the user sent to the station.
+      // The ping is not stored, so its number is kept out of the user's next messages too.
       const thread = (await work.threadsView()).bySender.get(station.callsign);
-      const frame = buildPingFrame(
-        ownCallsign(device),
-        callsign,
-        pickMessageNumber(thread?.messages),
+      const id = pickMessageNumber(
+        thread?.messages,
+        MESSAGE_NUMBER_MAX,
+        Math.random,
+        reservedMessageNumbers(station.callsign),
       );
+      reserveMessageNumber(station.callsign, id);
+      const frame = buildPingFrame(ownCallsign(device), callsign, id);
       if (frame === null) {
         console.warn(`APRS Processor: Cannot address a PING to ${callsign}.`);
         continue;

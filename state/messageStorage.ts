@@ -4,6 +4,7 @@ import { serializeByKey } from './keyQueue';
 import {
   MESSAGE_NUMBER_MAX,
   pickMessageNumber,
+  reservedMessageNumbers,
   WINLINK_MESSAGE_NUMBER_MAX,
 } from './messageNumbers';
 import { messageTime, MessageStatus } from './messageTypes';
@@ -214,7 +215,7 @@ export function addOutgoingMessage(
       createdAt,
       retries: 0,
       status: MessageStatus.SENDING,
-      ID: pickMessageNumber(thread?.messages, maxNumber),
+      ID: pickMessageNumber(thread?.messages, maxNumber, Math.random, reservedMessageNumbers(base)),
     };
     if (!thread) {
       return {

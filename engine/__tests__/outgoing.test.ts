@@ -1,5 +1,5 @@
 import { MemoryKeyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
-import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
+import { addMessageToThread, addOutgoingMessage, getMessageThreads } from '@/state/messageStorage';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
@@ -449,6 +449,15 @@ describe('processRecentStationsForPing', () => {
     );
     await pingPass(10, [station('HEARD30', 30 * MINUTE)]);
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,RFONLY::HEARD30-7:PING{20']);
+  });
+
+  it("keeps a ping's number out of the user's next message to the station", async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    await pingPass(10, [station('HEARD31', 30 * MINUTE)]);
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,RFONLY::HEARD31-7:PING{10']);
+    // The ping is not stored; the user's message must not take its number all the same.
+    expect((await addOutgoingMessage('HEARD31', 'hello')).ID).toBe('11');
+    expect((await addOutgoingMessage('OTHER', 'hello')).ID).toBe('10');
   });
 
   it('does not ping again within the interval when the ping time cannot be stored', async () => {

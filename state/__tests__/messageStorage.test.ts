@@ -1,6 +1,10 @@
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { pickMessageNumber } from '@/state/messageNumbers';
+import {
+  pickMessageNumber,
+  reserveMessageNumber,
+  reservedMessageNumbers,
+} from '@/state/messageNumbers';
 import {
   addMessageToThread,
   addOutgoingMessage,
@@ -405,6 +409,15 @@ describe('pickMessageNumber', () => {
     for (let n = 10; n < 20; n += 1) expect(picks.has(String(n))).toBe(false);
     expect(picks.has('99')).toBe(true); // the eleventh sent message no longer counts
     expect(picks.has('50')).toBe(true); // received numbers are the peer's own
+  });
+
+  it('avoids numbers kept out of use for the thread until they expire', () => {
+    reserveMessageNumber('N9RES', '10', T0, 1000);
+    reserveMessageNumber('N9RES', '11', T0, 5000);
+    expect(reservedMessageNumbers('N9RES', T0 + 999)).toEqual(['10', '11']);
+    expect(reservedMessageNumbers('N9RES', T0 + 1000)).toEqual(['11']);
+    expect(reservedMessageNumbers('N9OTHER', T0)).toEqual([]);
+    expect(pickMessageNumber([], 99, () => 0, ['10', '11'])).toBe('12');
   });
 
   it('stays within 10..98 for the gateway', () => {
