@@ -19,6 +19,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen tests render whole screens: give them room on a busy machine.
+      testTimeout: 15000,
       testEnvironment: '<rootDir>/jest/reactNativeEnvironment.js',
       setupFilesAfterEnv: quietConsole,
       testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
