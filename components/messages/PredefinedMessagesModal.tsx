@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
@@ -78,23 +78,42 @@ export function PredefinedMessagesModal(props: {
     }
   };
 
-  const confirmDelete = (text: string) => {
-    showAlert(t('common.confirmation'), t('predefinedMessages.deleteConfirm'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.delete'),
-        style: 'destructive',
-        onPress: () => {
-          deletePredefinedMessage(text).then(setList, (error) => showFailure(t, error));
+  const confirmDelete = useCallback(
+    (text: string) => {
+      showAlert(t('common.confirmation'), t('predefinedMessages.deleteConfirm'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () => {
+            deletePredefinedMessage(text).then(setList, (error) => showFailure(t, error));
+          },
         },
-      },
-    ]);
-  };
+      ]);
+    },
+    [t],
+  );
 
-  const pick = (text: string) => {
-    props.onSelectMessage(text);
-    props.onClose();
-  };
+  const { onSelectMessage, onClose } = props;
+  const pick = useCallback(
+    (text: string) => {
+      onSelectMessage(text);
+      onClose();
+    },
+    [onSelectMessage, onClose],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: string; index: number }) => (
+      <PredefinedRow
+        text={item}
+        first={index === 0}
+        last={index === list.length - 1}
+        onPick={pick}
+        onDelete={confirmDelete}
+      />
+    ),
+    [pick, confirmDelete, list.length],
+  );
 
   const canSave = draft.trim() !== '' && !saving;
 
@@ -105,98 +124,122 @@ export function PredefinedMessagesModal(props: {
       onClose={props.onClose}
       testID="predefined-sheet"
     >
-      <ScrollView contentContainerStyle={sheet.body} keyboardShouldPersistTaps="handled">
-        {list.length > 0 || formOpen ? (
-          <>
+      <FlatList
+        data={list}
+        keyExtractor={(text) => text}
+        renderItem={renderItem}
+        contentContainerStyle={sheet.body}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          list.length > 0 || formOpen ? (
             <Text style={sheet.section}>{t('predefinedMessages.yourMessages')}</Text>
-            {list.length > 0 ? (
-              <View style={sheet.card}>
-                {list.map((text) => (
-                  <View key={text} style={sheet.row}>
-                    <Pressable
-                      accessibilityRole="button"
-                      style={styles.rowText}
-                      onPress={() => pick(text)}
-                    >
-                      <Text style={styles.text} numberOfLines={2}>
-                        {text}
-                      </Text>
-                    </Pressable>
-                    <Pressable
-                      testID={`predefined-delete-${text}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={t('common.delete')}
-                      hitSlop={8}
-                      onPress={() => confirmDelete(text)}
-                    >
-                      <Ionicons name="trash-outline" size={20} color={colors.danger} />
-                    </Pressable>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-          </>
-        ) : (
-          <View style={styles.empty}>
-            <Ionicons name="chatbubble-ellipses-outline" size={48} color={colors.textSecondary} />
-            <Text style={styles.emptyTitle}>{t('predefinedMessages.noMessages')}</Text>
-            <Text style={styles.emptyHint}>{t('predefinedMessages.noMessagesHint')}</Text>
-          </View>
-        )}
-        {formOpen ? (
-          <View style={styles.form}>
-            <Text style={sheet.section}>{t('predefinedMessages.newMessage')}</Text>
-            <TextInput
-              testID="predefined-input"
-              style={styles.input}
-              value={draft}
-              onChangeText={setDraft}
-              placeholder={t('predefinedMessages.messagePlaceholder')}
-              placeholderTextColor={colors.placeholder}
-              maxLength={PREDEFINED_MESSAGE_MAX_LENGTH}
-              multiline
-              autoFocus
-            />
-            <View style={styles.formButtons}>
-              <Pressable
-                testID="predefined-cancel"
-                accessibilityRole="button"
-                style={styles.secondary}
-                onPress={closeForm}
-              >
-                <Text style={styles.secondaryText}>{t('common.cancel')}</Text>
-              </Pressable>
-              <Pressable
-                testID="predefined-save"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canSave }}
-                disabled={!canSave}
-                style={[styles.primary, !canSave && styles.disabled]}
-                onPress={() => void save()}
-              >
-                <Text style={styles.primaryText}>{t('common.save')}</Text>
-              </Pressable>
+          ) : (
+            <View style={styles.empty}>
+              <Ionicons name="chatbubble-ellipses-outline" size={48} color={colors.textSecondary} />
+              <Text style={styles.emptyTitle}>{t('predefinedMessages.noMessages')}</Text>
+              <Text style={styles.emptyHint}>{t('predefinedMessages.noMessagesHint')}</Text>
             </View>
-          </View>
-        ) : (
-          <Pressable
-            testID="predefined-add"
-            accessibilityRole="button"
-            style={styles.add}
-            onPress={() => setFormOpen(true)}
-          >
-            <Ionicons name="add" size={22} color={colors.onPrimary} />
-            <Text style={styles.primaryText}>{t('predefinedMessages.addMessage')}</Text>
-          </Pressable>
-        )}
-      </ScrollView>
+          )
+        }
+        ListFooterComponent={
+          <>
+            {formOpen ? (
+              <View style={styles.form}>
+                <Text style={sheet.section}>{t('predefinedMessages.newMessage')}</Text>
+                <TextInput
+                  testID="predefined-input"
+                  style={styles.input}
+                  value={draft}
+                  onChangeText={setDraft}
+                  placeholder={t('predefinedMessages.messagePlaceholder')}
+                  placeholderTextColor={colors.placeholder}
+                  maxLength={PREDEFINED_MESSAGE_MAX_LENGTH}
+                  multiline
+                  autoFocus
+                />
+                <View style={styles.formButtons}>
+                  <Pressable
+                    testID="predefined-cancel"
+                    accessibilityRole="button"
+                    style={styles.secondary}
+                    onPress={closeForm}
+                  >
+                    <Text style={styles.secondaryText}>{t('common.cancel')}</Text>
+                  </Pressable>
+                  <Pressable
+                    testID="predefined-save"
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: !canSave }}
+                    disabled={!canSave}
+                    style={[styles.primary, !canSave && styles.disabled]}
+                    onPress={() => void save()}
+                  >
+                    <Text style={styles.primaryText}>{t('common.save')}</Text>
+                  </Pressable>
+                </View>
+              </View>
+            ) : (
+              <Pressable
+                testID="predefined-add"
+                accessibilityRole="button"
+                style={styles.add}
+                onPress={() => setFormOpen(true)}
+              >
+                <Ionicons name="add" size={22} color={colors.onPrimary} />
+                <Text style={styles.primaryText}>{t('predefinedMessages.addMessage')}</Text>
+              </Pressable>
+            )}
+          </>
+        }
+      />
     </Sheet>
   );
 }
 
+/** One canned text: a tap picks it, the bin asks before deleting it. */
+const PredefinedRow = memo(function PredefinedRow(props: {
+  text: string;
+  first: boolean;
+  last: boolean;
+  onPick: (text: string) => void;
+  onDelete: (text: string) => void;
+}) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const sheet = useThemedStyles(makeSheetStyles);
+  const { text, first, last } = props;
+  return (
+    <View style={[sheet.row, styles.rowCard, first && styles.rowFirst, last && styles.rowLast]}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.rowText}
+        onPress={() => props.onPick(text)}
+      >
+        <Text style={styles.text} numberOfLines={2}>
+          {text}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID={`predefined-delete-${text}`}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.delete')}
+        hitSlop={8}
+        onPress={() => props.onDelete(text)}
+      >
+        <Ionicons name="trash-outline" size={20} color={colors.danger} />
+      </Pressable>
+    </View>
+  );
+});
+
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     rowText: { flex: 1, paddingVertical: 12, marginRight: 12 },
+    // The rows together read as one card.
+    rowCard: { backgroundColor: colors.surface },
+    rowFirst: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+    rowLast: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, borderBottomWidth: 0 },
     text: { fontSize: 15, color: colors.text },
     empty: { alignItems: 'center', paddingVertical: 40 },
     emptyTitle: { fontSize: 17, fontWeight: '600', color: colors.text, marginTop: 12 },
