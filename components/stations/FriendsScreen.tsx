@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
@@ -116,10 +116,14 @@ export function FriendsScreen() {
         {quickAddCandidates.length > 0 ? (
           <>
             <Text style={styles.quickLabel}>{t('friends.quickAdd')}:</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {quickAddCandidates.map((candidate) => (
+            {/* One chip per thread with a known SSID: as many as there are threads. */}
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={quickAddCandidates}
+              keyExtractor={(candidate) => candidate.callsign}
+              renderItem={({ item: candidate }) => (
                 <Pressable
-                  key={candidate.callsign}
                   testID={`friends-chip-${candidate.callsign}`}
                   accessibilityRole="button"
                   style={styles.chip}
@@ -127,8 +131,8 @@ export function FriendsScreen() {
                 >
                   <Text style={styles.chipText}>{candidate.label}</Text>
                 </Pressable>
-              ))}
-            </ScrollView>
+              )}
+            />
           </>
         ) : null}
       </View>
