@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TranslationTable } from '@/localization/types';
+import type { RecentStation } from '@/state/stationStorage';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 
 import { launchBrowser } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -74,30 +76,20 @@ export async function screenshot(page: Page, name: string, fullPage = false): Pr
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage });
 }
 
-/** A stored heard station, as the engine writes it. */
+/** A stored heard station, as the engine writes it: 4.2 km away in Warsaw, heard 2 minutes ago. */
 export const heardStation = (
   callsign: string,
   ssid: string,
   symbol: string,
-  extra: object = {},
-) => ({
-  id: `${callsign}-${ssid}`,
-  callsign,
-  ssid,
-  symbol,
-  distance: 4.2,
-  location: { latitude: 52.23, longitude: 21.01, locationType: 'uncompressed' },
-  wasDirect: false,
-  comment: null,
-  wxData: null,
-  decodedTelemetry: null,
-  messagingEnabled: false,
-  speed: null,
-  course: null,
-  altitude: null,
-  lastHeard: Date.now() - 120_000,
-  ...extra,
-});
+  extra: Partial<RecentStation> = {},
+): RecentStation =>
+  heardStationRecord(callsign, ssid, {
+    symbol,
+    distance: 4.2,
+    location: { latitude: 52.23, longitude: 21.01 },
+    lastHeard: Date.now() - 120_000,
+    ...extra,
+  });
 
 async function runScenario(browser: Browser, server: StaticServer, scenario: Scenario) {
   const context = await browser.newContext({
