@@ -282,9 +282,7 @@ export async function disconnectBleDevice(): Promise<void> {
     return;
   }
   // Forgotten first, so the notices that the closing brings are not taken for a loss.
-  deviceRef = null;
-  currentAttempt = null;
-  endSubscriptions();
+  release(false);
   try {
     await manager.cancelDeviceConnection(device.id);
   } catch (error) {

@@ -260,16 +260,9 @@ export async function sendBtClassicData(bytes: Uint8Array): Promise<void> {
 
 /** Closes the link without a loss report; never fails. */
 export async function disconnectBtClassicDevice(): Promise<void> {
-  const device = classicDevice;
-  if (!device?.id) {
-    cleanupBtClassicResources();
-    return;
-  }
   // Forgotten first, so the notices that the closing brings are not taken for a loss.
-  stopConnectionMonitor();
-  classicDevice = null;
-  currentAttempt = null;
-  endSubscriptions();
+  const device = forget();
+  if (!device?.id) return;
   try {
     await btClassicClient.disconnectFromDevice(device.id);
   } catch (error) {
@@ -277,19 +270,21 @@ export async function disconnectBtClassicDevice(): Promise<void> {
   }
 }
 
-function endSubscriptions(): void {
-  endAll(NAME, [readSubscription, disconnectSubscription]);
-  readSubscription = null;
-  disconnectSubscription = null;
-}
-
-/** Drops the link, its subscriptions and the monitor without a loss report. Synchronous, idempotent, never fails. */
-export function cleanupBtClassicResources(): void {
+// Lets go of the link, its subscriptions and the monitor without closing it; returns the device it had.
+function forget(): { id: string; name: string } | null {
   stopConnectionMonitor();
   const device = classicDevice;
   classicDevice = null;
   currentAttempt = null;
-  endSubscriptions();
+  endAll(NAME, [readSubscription, disconnectSubscription]);
+  readSubscription = null;
+  disconnectSubscription = null;
+  return device;
+}
+
+/** Drops the link, its subscriptions and the monitor without a loss report. Synchronous, idempotent, never fails. */
+export function cleanupBtClassicResources(): void {
+  const device = forget();
   if (device?.id) {
     btClassicClient
       .disconnectFromDevice(device.id)
