@@ -225,7 +225,7 @@ export class ConnectionManager {
 
     if (state.status !== 'DISCONNECTED') return;
     // A stop, or a newer start, came while the mark was written: this loss is not ours to retry.
-    if (run !== this.runId || !this.service.isRunning() || this.isStopping) return;
+    if (!this.stillWanted(run, false)) return;
     if (this.reconnectScheduledTime !== null) return;
     if (previous === 'CONNECTED') this.scheduleReconnect(false);
     else if (previous === 'CONNECTING') this.scheduleReconnect(true);
@@ -244,7 +244,7 @@ export class ConnectionManager {
   async tryConnectToDevice(switchToNext = false): Promise<void> {
     const run = this.runId;
     this.clearSchedule();
-    if (!this.service.isRunning() || this.isStopping) return;
+    if (!this.stillWanted(run, false)) return;
     await this.attempt(run, switchToNext, false);
   }
 
