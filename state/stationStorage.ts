@@ -56,8 +56,6 @@ const stored = storedListGateway<RecentStation>(
   // A stray non-record in the stored list is dropped rather than breaking every reader.
   (list) => recordsOnly<RecentStation>(list).map(complete),
 );
-const readStations = stored.read;
-
 /** The stored stations, completed as `loadRecentStations` does; rejects when storage cannot be read (garbled text reads as []). */
 export const readRecentStations = stored.read;
 
@@ -95,7 +93,7 @@ async function changeStations(
 ): Promise<void> {
   try {
     await serializeByKey(KEY, async () => {
-      const stations = readFirst ? await readStations() : [];
+      const stations = readFirst ? await readRecentStations() : [];
       await saveRecentStations(change(stations));
       EventBridge.emit(APP_EVENTS.RECENT_STATIONS_UPDATED);
     });
