@@ -112,15 +112,19 @@ function requireConnected(id: string): { mtu: number; discovered: boolean } {
   return link;
 }
 
+function serviceOf(id: string, serviceUUID: string): SimulatedCharacteristic[] {
+  const services = state.peripherals.get(id)?.services ?? {};
+  const service = Object.keys(services).find((uuid) => same(uuid, serviceUUID));
+  if (!service) throw bleError(BleErrorCode.ServiceNotFound, { id, detail: serviceUUID });
+  return services[service];
+}
+
 function findCharacteristic(
   id: string,
   serviceUUID: string,
   characteristicUUID: string,
 ): SimulatedCharacteristic {
-  const services = state.peripherals.get(id)?.services ?? {};
-  const service = Object.keys(services).find((uuid) => same(uuid, serviceUUID));
-  if (!service) throw bleError(BleErrorCode.ServiceNotFound, { id, detail: serviceUUID });
-  const found = services[service].find((c) => same(c.uuid, characteristicUUID));
+  const found = serviceOf(id, serviceUUID).find((c) => same(c.uuid, characteristicUUID));
   if (!found)
     throw bleError(BleErrorCode.CharacteristicNotFound, { id, detail: characteristicUUID });
   return found;
@@ -233,10 +237,7 @@ export const bleClient: BleClient = {
     checkId(id);
     if (!requireConnected(id).discovered)
       throw bleError(BleErrorCode.ServicesNotDiscovered, { id });
-    const services = state.peripherals.get(id)?.services ?? {};
-    const service = Object.keys(services).find((uuid) => same(uuid, serviceUUID));
-    if (!service) throw bleError(BleErrorCode.ServiceNotFound, { id, detail: serviceUUID });
-    return services[service].map((c): BleCharacteristicInfo => ({
+    return serviceOf(id, serviceUUID).map((c): BleCharacteristicInfo => ({
       uuid: c.uuid,
       isWritableWithResponse: c.writable === true,
       isNotifiable: c.notifiable === true,
