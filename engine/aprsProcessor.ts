@@ -47,8 +47,6 @@ export interface DeviceQueryRequest {
   onResult?: (sent: boolean) => void;
 }
 
-export type { DeviceInfo } from './trackerReplies';
-
 /** Collaborators of the processor. */
 export interface AprsProcessorOptions {
   /** Puts bytes on the link; resolves when the link took them and rejects with its error. */
