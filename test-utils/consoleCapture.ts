@@ -19,8 +19,3 @@ export function consoleLines(level?: ConsoleLevel): string[] {
     .filter((line) => level === undefined || line.level === level)
     .map((line) => line.text);
 }
-
-/** Forgets the lines written so far (a test that checks a later step's lines on their own). */
-export function clearConsoleLines(): void {
-  captured().length = 0;
-}

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { fillColors, type FillTone } from '@/components/fillTones';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 import type { Device } from '@/state/deviceTypes';
@@ -30,22 +31,24 @@ export const DeviceCard = memo(function DeviceCard({
     name: string,
     icon: IconName,
     label: string,
-    fill: string,
-    ink: string,
+    tone: FillTone,
     onPress: () => void,
-  ) => (
-    <Pressable
-      testID={`device-${name}-${device.id}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.action, { backgroundColor: fill }]}
-    >
-      <Ionicons name={icon} size={16} color={ink} />
-      <Text style={[styles.actionText, { color: ink }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  ) => {
+    const { fill, ink } = fillColors(colors, tone);
+    return (
+      <Pressable
+        testID={`device-${name}-${device.id}`}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.action, { backgroundColor: fill }]}
+      >
+        <Ionicons name={icon} size={16} color={ink} />
+        <Text style={[styles.actionText, { color: ink }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
   return (
     <View testID={`device-card-${device.id}`} style={styles.card}>
       <View style={styles.top}>
@@ -77,28 +80,14 @@ export const DeviceCard = memo(function DeviceCard({
       </View>
       <View style={styles.actions}>
         {device.isActive
-          ? action(
-              'toggle',
-              'close-circle',
-              t('devices.disable'),
-              colors.warning,
-              colors.onWarning,
-              () => onToggle(device),
+          ? action('toggle', 'close-circle', t('devices.disable'), 'warning', () =>
+              onToggle(device),
             )
-          : action(
-              'toggle',
-              'checkmark-circle',
-              t('devices.enable'),
-              colors.success,
-              colors.onSuccess,
-              () => onToggle(device),
+          : action('toggle', 'checkmark-circle', t('devices.enable'), 'success', () =>
+              onToggle(device),
             )}
-        {action('edit', 'pencil', t('devices.edit'), colors.primary, colors.onPrimary, () =>
-          onEdit(device),
-        )}
-        {action('delete', 'trash', t('common.delete'), colors.danger, colors.onDanger, () =>
-          onDelete(device),
-        )}
+        {action('edit', 'pencil', t('devices.edit'), 'primary', () => onEdit(device))}
+        {action('delete', 'trash', t('common.delete'), 'danger', () => onDelete(device))}
       </View>
     </View>
   );

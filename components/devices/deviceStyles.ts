@@ -1,20 +1,11 @@
+import { cardSurface } from '@/components/cardSurface';
 import type { ThemeColors } from '@/components/theme';
 
 /** The look the device screens share: the screen, its cards and their titles, buttons. */
 export const makeDeviceStyles = (colors: ThemeColors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 12,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  card: { ...cardSurface(colors), marginBottom: 12 },
   cardTitle: { fontSize: 16, fontWeight: '600' as const, color: colors.text, marginBottom: 8 },
   centred: {
     flex: 1,

@@ -95,10 +95,9 @@ export function useDeviceScan() {
     const ended = (error: unknown) => {
       if (scan.current !== id) return;
       console.error('BLE scan error:', error);
-      clearTimer();
+      // The client has already ended a scan that failed: nothing is left to stop.
       bleRunning.current = false;
-      scan.current += 1;
-      if (mounted.current) setScanning(false);
+      stopBleScan();
     };
     bleRunning.current = true;
     client

@@ -1,3 +1,4 @@
+import { cardSurface } from '@/components/cardSurface';
 import type { ThemeColors } from '@/components/theme';
 
 /**
@@ -7,18 +8,7 @@ import type { ThemeColors } from '@/components/theme';
  */
 export function makeCommonStyles(colors: ThemeColors) {
   return {
-    card: {
-      backgroundColor: colors.surface,
-      borderRadius: 12,
-      marginHorizontal: 16,
-      marginTop: 12,
-      padding: 14,
-      shadowColor: colors.shadow,
-      shadowOpacity: 0.06,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 1 },
-      elevation: 1,
-    },
+    card: { ...cardSurface(colors), marginHorizontal: 16, marginTop: 12 },
     dimmed: { opacity: 0.5 },
     cardTitleRow: {
       flexDirection: 'row' as const,
@@ -74,6 +64,3 @@ export function makeCommonStyles(colors: ThemeColors) {
     },
   };
 }
-
-/** The settings cards' styles. */
-export type CommonStyles = ReturnType<typeof makeCommonStyles>;

@@ -1,8 +1,6 @@
 import type { Settings } from '@/state/settingsStorage';
 import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
 
-/** The shortest message retry interval, in seconds: a shorter one would flood the channel. */
-export const MIN_RETRY_INTERVAL_S = MIN_APRS_MESSAGE_RETRY_INTERVAL;
 /** The most digipeaters an AX.25 frame can name. */
 export const MAX_PATH_ALIASES = 8;
 
@@ -21,7 +19,7 @@ export function isValidAprsPath(path: string): boolean {
 }
 
 /** Whether the retry interval is long enough to be accepted. */
-export const isValidRetryInterval = (seconds: number) => seconds >= MIN_RETRY_INTERVAL_S;
+export const isValidRetryInterval = (seconds: number) => seconds >= MIN_APRS_MESSAGE_RETRY_INTERVAL;
 
 /** The translation key of the first setting that cannot be saved, or null when all can. */
 export function settingsError(
