@@ -3,8 +3,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { attempt } from '@/components/failure';
 import { CenteredNotice } from '@/components/messages/CenteredNotice';
-import { attempt } from '@/components/messages/failure';
 import { FloatingButton } from '@/components/messages/FloatingButton';
 import { formatThreadAge, threadDisplayName } from '@/components/messages/messageFormat';
 import { ThreadRowView, type ThreadRowProps } from '@/components/messages/ThreadRow';

@@ -3,10 +3,10 @@ import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
+import { attempt } from '@/components/failure';
 import { CenteredNotice } from '@/components/messages/CenteredNotice';
 import { ConversationHeaderButtons } from '@/components/messages/ConversationHeaderButtons';
 import { ConversationMetaBar } from '@/components/messages/ConversationMetaBar';
-import { attempt } from '@/components/messages/failure';
 import type { BubbleData } from '@/components/messages/MessageBubble';
 import { showMessageActions } from '@/components/messages/messageActions';
 import {
