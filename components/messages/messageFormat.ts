@@ -12,6 +12,11 @@ const CHECK = '\u2713 ';
 const WARNING = '\u26A0 ';
 const BULLETIN_PREFIX = 'BLN';
 
+/** The thread of the user's CQ calls; it has no conversation to show. */
+export const CQ_THREAD = 'BLN1CQ';
+/** Longest message text, in UTF-16 code units after trimming. */
+export const MAX_MESSAGE_LENGTH = 200;
+
 /** Whether a thread key is a bulletin's (CQ calls included). */
 export const isBulletinKey = (key: string) => key.startsWith(BULLETIN_PREFIX);
 

@@ -13,6 +13,7 @@ import {
   conversationStatusText,
   formatMessageTime,
   isBulletinKey,
+  MAX_MESSAGE_LENGTH,
   messageNumberMax,
   stationSupport,
   threadDisplayName,
@@ -32,9 +33,6 @@ import { getBaseCallsign } from '@/state/callsign';
 import { useMessageThreads } from '@/state/MessagesProvider';
 import { MessageStatus, messageTime, type Message } from '@/state/messageTypes';
 import { useSettings } from '@/state/SettingsProvider';
-
-/** Longest message text, in UTF-16 code units after trimming. */
-const MAX_MESSAGE_LENGTH = 200;
 
 /**
  * One conversation (or bulletin thread): its messages with their states, the send box, quick
