@@ -4,8 +4,8 @@ import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { attempt } from '@/components/failure';
 import { CenteredNotice } from '@/components/messages/CenteredNotice';
-import { attempt, showFailure } from '@/components/messages/failure';
 import type { BubbleData } from '@/components/messages/MessageBubble';
 import { showMessageActions } from '@/components/messages/messageActions';
 import { formatMessageTime, winlinkStatusText } from '@/components/messages/messageFormat';
@@ -121,12 +121,7 @@ export default function WinlinkScreen() {
   };
 
   const savePassword = async (value: string) => {
-    try {
-      await setPassword(value);
-    } catch (error) {
-      showFailure(t, error);
-      return;
-    }
+    if (!(await attempt(t, () => setPassword(value)))) return;
     setPasswordOpen(false);
     systemToast.showShort(t('winlink.passwordSaved'));
   };

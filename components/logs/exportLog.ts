@@ -1,5 +1,6 @@
 // Saving a log as a text file in the cache folder and offering it on the share sheet: the same
 // steps for the frame log and the debug log, each with its own texts.
+import { failureReason } from '@/components/failure';
 import { showAlert } from '@/platform/alertDialog';
 import { cacheFiles } from '@/platform/cacheFiles';
 import { fileSharing } from '@/platform/fileSharing';
@@ -58,8 +59,6 @@ export const DEBUG_EXPORT: LogExportKind = {
   },
 };
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Writes the lines (newest first, joined by single line feeds) to "<prefix><now>.txt" in the
  * cache folder and opens the share sheet for it. Never rejects: an empty log, a device without
@@ -92,6 +91,6 @@ export async function exportLog(
     }
   } catch (error) {
     console.error(`${kind.screen}: ${kind.failed}`, error);
-    showAlert(t('common.error'), `${t(keys.saveError)}: ${reason(error)}`);
+    showAlert(t('common.error'), `${t(keys.saveError)}: ${failureReason(error)}`);
   }
 }

@@ -1,5 +1,6 @@
 // Rows, times and export lines of the raw frame log screen. Times are local and fixed in form,
 // the same in every language.
+import { clockSeconds, dayMonthYear } from '@/components/localTime';
 import type { RawFrame } from '@/state/frameStorage';
 
 /** One row of the frame list. */
@@ -11,21 +12,16 @@ export interface FrameRow {
   frame: RawFrame;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-const day = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-
 /** The list time: "14:03:07 17.12.2026". */
 export function formatTimestamp(ms: number): string {
   const d = new Date(ms);
-  return `${clock(d)} ${day(d)}`;
+  return `${clockSeconds(d)} ${dayMonthYear(d)}`;
 }
 
 /** The time in an export file: "17.12.2026 14:03:07.045". */
 export function formatTimestampForFile(ms: number): string {
   const d = new Date(ms);
-  return `${day(d)} ${clock(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  return `${dayMonthYear(d)} ${clockSeconds(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** One row per frame, newest first; frames with the same time keep the store's order. */

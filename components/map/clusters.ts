@@ -1,8 +1,8 @@
 // Grouping of the map's station markers: Web Mercator pixels at the map's (fractional) zoom and
 // one greedy pass in marker order, each group measured from its first marker.
+import type { LngLat } from '@/platform/mapSdkLoader';
 
-/** Longitude and latitude in degrees, in that order (the map's own coordinate order). */
-export type LngLat = [number, number];
+export type { LngLat };
 
 /** What clustering needs of a marker. */
 export interface Clusterable {

@@ -1,13 +1,11 @@
 // What the station map draws: the markers of the windowed stations with usable positions, the
 // own marker and its label, the starting centre and how the tracked zoom follows the camera.
+import { recentWithin, stationLabel } from '@/components/home/stationLabel';
 import type { Location } from '@/engine/aprs/types';
-import { recentWithin } from '@/components/home/stationLabel';
+import type { LngLat } from '@/platform/mapSdkLoader';
 import type { Device } from '@/state/deviceTypes';
 import { createCallsignWithSsid } from '@/state/settingsStorage';
 import type { RecentStation } from '@/state/stationStorage';
-import { makeCallsign } from '@/state/callsign';
-
-import type { LngLat } from './clusters';
 
 /** A heard station on the map. */
 export interface StationMarker {
@@ -70,7 +68,7 @@ export function stationMarkers(
       id: String(station.id),
       coordinate: [station.location.longitude, station.location.latitude],
       symbol: station.symbol,
-      displayName: makeCallsign(station.callsign, station.ssid),
+      displayName: stationLabel(station),
       isCurrentUser: false,
       callsign: station.callsign,
       ssid: station.ssid,

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { showFailure } from '@/components/failure';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
 import { useTranslation } from '@/platform/i18nRuntime';
@@ -12,7 +13,6 @@ import {
   PREDEFINED_MESSAGE_MAX_LENGTH,
 } from '@/state/predefinedMessages';
 
-import { showFailure } from './failure';
 import { makeSheetStyles, Sheet } from './Sheet';
 
 /**

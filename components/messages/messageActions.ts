@@ -1,9 +1,9 @@
+import { attempt } from '@/components/failure';
 import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { clipboard } from '@/platform/clipboard';
 import { systemToast } from '@/platform/systemToast';
 import { MessageStatus, type Message } from '@/state/messageTypes';
 
-import { attempt } from './failure';
 import type { Translate } from './messageFormat';
 
 /** Copies a message's text and says so with a short toast; a failure is shown. */

@@ -1,5 +1,6 @@
 // How messages and threads read on the messaging screens: names, times, status lines and the
 // keys that identify a message in a list.
+import { clockMinutes } from '@/components/localTime';
 import { WINLINK_BASE } from '@/engine/winlink';
 import { getBaseCallsign } from '@/state/callsign';
 import { MESSAGE_NUMBER_MAX, WINLINK_MESSAGE_NUMBER_MAX } from '@/state/messageNumbers';
@@ -11,6 +12,11 @@ export type Translate = (key: string, values?: Record<string, string | number>) 
 const CHECK = '\u2713 ';
 const WARNING = '\u26A0 ';
 const BULLETIN_PREFIX = 'BLN';
+
+/** The thread of the user's CQ calls; it has no conversation to show. */
+export const CQ_THREAD = 'BLN1CQ';
+/** Longest message text, in UTF-16 code units after trimming. */
+export const MAX_MESSAGE_LENGTH = 200;
 
 /** Whether a thread key is a bulletin's (CQ calls included). */
 export const isBulletinKey = (key: string) => key.startsWith(BULLETIN_PREFIX);
@@ -27,12 +33,9 @@ export function threadDisplayName(key: string, t: Translate): string {
 export const messageNumberMax = (callsign: string) =>
   getBaseCallsign(callsign) === WINLINK_BASE ? WINLINK_MESSAGE_NUMBER_MAX : MESSAGE_NUMBER_MAX;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A message's local time as "09:05" (the 24-hour form of the locale pl-PL, whatever the language). */
 export function formatMessageTime(ms: number): string {
-  const date = new Date(ms);
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return clockMinutes(new Date(ms));
 }
 
 // Halves go up, as the thread list's age steps need.

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
+import { attempt } from '@/components/failure';
 import type { MessageThread } from '@/state/messageTypes';
 
-import { attempt } from './failure';
 import { unreadSignature, type Translate } from './messageFormat';
 
 /**

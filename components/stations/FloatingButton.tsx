@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { fillColors } from '@/components/fillTones';
 import { useTheme } from '@/components/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -15,8 +16,6 @@ interface FloatingButtonProps {
   testID?: string;
 }
 
-const ON = { success: 'onSuccess', danger: 'onDanger', primary: 'onPrimary' } as const;
-
 /** A round icon button floating over a list; sits in a `FloatingButtons` column. */
 export function FloatingButton({
   icon,
@@ -26,6 +25,7 @@ export function FloatingButton({
   testID,
 }: FloatingButtonProps) {
   const { colors } = useTheme();
+  const { fill, ink } = fillColors(colors, tone);
   return (
     <Pressable
       testID={testID}
@@ -34,10 +34,10 @@ export function FloatingButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors[tone], shadowColor: colors.shadow, opacity: pressed ? 0.8 : 1 },
+        { backgroundColor: fill, shadowColor: colors.shadow, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <Ionicons name={icon} size={26} color={colors[ON[tone]]} />
+      <Ionicons name={icon} size={26} color={ink} />
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { showFailure } from '@/components/failure';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
 import { useTranslation } from '@/platform/i18nRuntime';
@@ -13,8 +14,6 @@ import { useSettings } from '@/state/SettingsProvider';
 import { FriendRow } from './FriendRow';
 
 const TICK_MS = 10_000;
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The followed stations: add by callsign or from recent contacts, open, or delete. */
 export function FriendsScreen() {
@@ -38,7 +37,7 @@ export function FriendsScreen() {
     try {
       return (await addFriend(text)) ?? null;
     } catch (failure) {
-      showAlert(t('common.error'), reason(failure));
+      showFailure(t, failure);
       return 'failed';
     }
   };
@@ -62,9 +61,7 @@ export function FriendsScreen() {
           text: t('common.delete'),
           style: 'destructive',
           onPress: () => {
-            removeFriend(callsign).catch((failure) =>
-              showAlert(t('common.error'), reason(failure)),
-            );
+            removeFriend(callsign).catch((failure) => showFailure(t, failure));
           },
         },
       ]),

@@ -3,10 +3,10 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { attempt } from '@/components/failure';
 import { rowKey } from '@/components/logs/rowKeys';
 import { conversationHref, routeParam } from '@/components/navigation';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
-import { showAlert } from '@/platform/alertDialog';
 import { clipboard } from '@/platform/clipboard';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { showToast } from '@/platform/toastMessage';
@@ -17,8 +17,6 @@ import { useSettings } from '@/state/SettingsProvider';
 
 import { StationCard } from './StationCard';
 import { findStation, formatFullDateTime, stationFrames } from './stationLookup';
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 type DetailStyles = ReturnType<typeof makeStyles>;
 
@@ -63,8 +61,7 @@ export function RecentStationDetailScreen() {
 
   const copyFrame = useCallback(
     async (frame: string) => {
-      try {
-        await clipboard.setString(frame);
+      if (await attempt(t, () => clipboard.setString(frame))) {
         showToast({
           type: 'success',
           text1: t('common.success'),
@@ -72,8 +69,6 @@ export function RecentStationDetailScreen() {
           position: 'bottom',
           visibilityTime: 3000,
         });
-      } catch (error) {
-        showAlert(t('common.error'), reason(error));
       }
     },
     [t],

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
+import { showFailure } from '@/components/failure';
 import { recentWithin } from '@/components/home/stationLabel';
 import { useTheme, useThemedStyles } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
@@ -17,8 +18,6 @@ import { RecentStationItem } from './RecentStationItem';
 import { makeStationListStyles } from './stationListStyles';
 import { getDisplayDistance } from './stationText';
 import { useFirstLoad } from './useFirstLoad';
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The stations heard within the show-last window, most recently heard first, with clear-all. */
 export function RecentStationsScreen() {
@@ -54,7 +53,7 @@ export function RecentStationsScreen() {
           text: t('recentStations.clear'),
           style: 'destructive',
           onPress: () => {
-            clearRecentStations().catch((error) => showAlert(t('common.error'), reason(error)));
+            clearRecentStations().catch((error) => showFailure(t, error));
           },
         },
       ],

@@ -1,4 +1,5 @@
 // Which station and which frames the station detail shows for its route parameter.
+import { clockSeconds, dayMonthYear } from '@/components/localTime';
 import { parseAPRSCallsign } from '@/state/callsign';
 import type { RawFrame } from '@/state/frameStorage';
 import type { RecentStation } from '@/state/stationStorage';
@@ -33,14 +34,9 @@ export function stationFrames(frames: readonly RawFrame[], label: string): RawFr
     .slice(0, MAX_FRAMES);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "05.01.2026, 13:04:05" (the fixed pl-PL form, local time, every language); "-" for none or 0. */
 export function formatFullDateTime(ms: number | null | undefined): string {
   if (!ms) return '-';
   const d = new Date(ms);
-  return (
-    `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  return `${dayMonthYear(d)}, ${clockSeconds(d)}`;
 }

@@ -3,10 +3,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { attempt } from '@/components/failure';
 import { CenteredNotice } from '@/components/messages/CenteredNotice';
-import { attempt } from '@/components/messages/failure';
 import { FloatingButton } from '@/components/messages/FloatingButton';
-import { formatThreadAge, threadDisplayName } from '@/components/messages/messageFormat';
+import { CQ_THREAD, formatThreadAge, threadDisplayName } from '@/components/messages/messageFormat';
 import { ThreadRowView, type ThreadRowProps } from '@/components/messages/ThreadRow';
 import { conversationHref } from '@/components/navigation';
 import { useThemedStyles, type ThemeColors } from '@/components/theme';
@@ -14,9 +14,6 @@ import { showAlert } from '@/platform/alertDialog';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { useMessageThreads } from '@/state/MessagesProvider';
 import type { MessageThread } from '@/state/messageTypes';
-
-/** The thread that holds the user's own CQ calls; they have no conversation to show. */
-const CQ_THREAD = 'BLN1CQ';
 
 // Every store reload hands over new thread objects; a row draws again only when what it
 // shows changed.

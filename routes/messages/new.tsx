@@ -3,7 +3,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ComposerField } from '@/components/messages/ComposerField';
-import { messageNumberMax } from '@/components/messages/messageFormat';
+import {
+  CQ_THREAD,
+  MAX_MESSAGE_LENGTH,
+  messageNumberMax,
+} from '@/components/messages/messageFormat';
 import { ModePicker, type ComposerMode } from '@/components/messages/ModePicker';
 import { conversationHref } from '@/components/navigation';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
@@ -12,9 +16,6 @@ import { useTranslation } from '@/platform/i18nRuntime';
 import { getBaseCallsign } from '@/state/callsign';
 import { useMessageThreads } from '@/state/MessagesProvider';
 
-/** The thread of the user's CQ calls. */
-const CQ_THREAD = 'BLN1CQ';
-const MAX_MESSAGE_LENGTH = 200;
 const MAX_IDENTIFIER_LENGTH = 6;
 const MIN_CALLSIGN_LENGTH = 4;
 

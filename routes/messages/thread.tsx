@@ -3,16 +3,17 @@ import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
+import { attempt } from '@/components/failure';
 import { CenteredNotice } from '@/components/messages/CenteredNotice';
 import { ConversationHeaderButtons } from '@/components/messages/ConversationHeaderButtons';
 import { ConversationMetaBar } from '@/components/messages/ConversationMetaBar';
-import { attempt } from '@/components/messages/failure';
 import type { BubbleData } from '@/components/messages/MessageBubble';
 import { showMessageActions } from '@/components/messages/messageActions';
 import {
   conversationStatusText,
   formatMessageTime,
   isBulletinKey,
+  MAX_MESSAGE_LENGTH,
   messageNumberMax,
   stationSupport,
   threadDisplayName,
@@ -32,9 +33,6 @@ import { getBaseCallsign } from '@/state/callsign';
 import { useMessageThreads } from '@/state/MessagesProvider';
 import { MessageStatus, messageTime, type Message } from '@/state/messageTypes';
 import { useSettings } from '@/state/SettingsProvider';
-
-/** Longest message text, in UTF-16 code units after trimming. */
-const MAX_MESSAGE_LENGTH = 200;
 
 /**
  * One conversation (or bulletin thread): its messages with their states, the send box, quick

@@ -1,6 +1,7 @@
 import { showAlert } from '@/platform/alertDialog';
 
-import type { Translate } from './messageFormat';
+/** The translation lookup, as much of it as a failure alert needs. */
+type Translate = (key: string) => string;
 
 /** The reason of a failure as the user reads it. */
 export const failureReason = (error: unknown) =>
