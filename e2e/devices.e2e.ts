@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { byTestId, check, screenshot, type Scenario } from './harness';
+import { byTestId, check, screenshotBothSchemes, type Scenario } from './harness';
 
 /** Accepts the next browser dialog, which the action opens, and gives its text. */
 async function acceptDialog(page: Page, action: () => Promise<void>): Promise<string> {
@@ -20,13 +20,8 @@ async function acceptDialog(page: Page, action: () => Promise<void>): Promise<st
 }
 
 /** Light and dark screenshots of what the page shows now. */
-async function bothSchemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`, true);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `${name}-dark`, true);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const bothSchemes = (page: Page, name: string) =>
+  screenshotBothSchemes(page, name, { fullPage: true });
 
 export const devicesScenarios: Scenario[] = [
   {

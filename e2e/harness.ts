@@ -76,6 +76,23 @@ export async function screenshot(page: Page, name: string, fullPage = false): Pr
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage });
 }
 
+/**
+ * Screenshots the page in the light and then the dark scheme (`<name>-light.png`,
+ * `<name>-dark.png`) and leaves it light; `settleMs` lets eased colours finish changing.
+ */
+export async function screenshotBothSchemes(
+  page: Page,
+  name: string,
+  { fullPage = false, settleMs = 0 }: { fullPage?: boolean; settleMs?: number } = {},
+): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshot(page, `${name}-light`, fullPage);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await screenshot(page, `${name}-dark`, fullPage);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** A stored heard station, as the engine writes it: 4.2 km away in Warsaw, heard 2 minutes ago. */
 export const heardStation = (
   callsign: string,

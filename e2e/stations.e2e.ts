@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { byTestId, check, heardStation, screenshot, type Scenario } from './harness';
+import {
+  byTestId,
+  check,
+  heardStation,
+  screenshot,
+  type Scenario,
+  screenshotBothSchemes,
+} from './harness';
 
 // Two stations half a kilometre apart share a bubble at the map's starting zoom (and stand apart
 // two zoom steps in); the third lies a few kilometres away and stands alone.
@@ -47,15 +54,9 @@ const storage = {
 };
 
 /** Screenshots of the page in the light scheme, then in the dark one. */
-async function bothSchemes(page: Page, name: string) {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  // The map eases its background into the new scheme.
-  await page.waitForTimeout(800);
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+// The map eases its background into the new scheme.
+const bothSchemes = (page: Page, name: string) =>
+  screenshotBothSchemes(page, name, { settleMs: 800 });
 
 export const stationScenarios: Scenario[] = [
   {

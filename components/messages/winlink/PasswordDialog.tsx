@@ -10,8 +10,8 @@ import { DialogFrame, makeDialogFieldStyles, type DialogButton } from './DialogF
 /**
  * The Winlink password dialog. The stored password is never shown: the field opens empty and
  * masked, a line says whether a password is set, Save stores the typed one in its place and
- * Delete (offered while one is set) removes it. `onSave` rejects on a storage failure, which
- * keeps the dialog open.
+ * Delete (offered while one is set) removes it. The screen closes the dialog once a save or
+ * delete has worked, and keeps it open (showing the failure) when it has not.
  */
 export function PasswordDialog(props: PasswordDialogProps) {
   // A new form for every opening: the field starts empty and masked.
