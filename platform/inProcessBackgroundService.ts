@@ -79,11 +79,6 @@ export class InProcessBackgroundService implements BackgroundService {
     this.notificationUpdates.push({ ...update });
   }
 
-  /** Test helper: resolves when the task of the last start has ended. */
-  waitForTask(): Promise<void> {
-    return this.waitForTaskEnd();
-  }
-
   /** Test control: forgets records and state. */
   reset(): void {
     this.running = false;

@@ -114,7 +114,7 @@ beforeEach(() => {
 afterEach(async () => {
   await service.stop();
   await jest.advanceTimersByTimeAsync(3000);
-  await service.waitForTask();
+  await service.waitForTaskEnd();
   manager.dispose();
   subscription.remove();
   cleanupBleResources();

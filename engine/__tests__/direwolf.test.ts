@@ -100,7 +100,7 @@ suite('the engine against Dire Wolf', () => {
   afterAll(async () => {
     try {
       await service.stop();
-      await waitAtMost(service.waitForTask(), 5000);
+      await waitAtMost(service.waitForTaskEnd(), 5000);
     } finally {
       cleanupTcpResources();
       subscription.remove();

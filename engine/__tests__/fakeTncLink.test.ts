@@ -71,7 +71,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await service.stop();
   await jest.advanceTimersByTimeAsync(3000);
-  await service.waitForTask();
+  await service.waitForTaskEnd();
   manager.dispose();
   subscriptions.forEach((s) => s.remove());
   subscriptions = [];

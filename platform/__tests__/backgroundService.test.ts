@@ -34,7 +34,7 @@ it('a quick Stop and Start runs the new task only after the old one has ended', 
   expect(service.isRunning()).toBe(false);
   endFirst();
   await started;
-  await service.waitForTask();
+  await service.waitForTaskEnd();
   expect(log).toEqual(['first started', 'first ended', 'second started']);
 });
 

@@ -115,7 +115,7 @@ describe('performFactoryReset while the engine is running', () => {
     sending = false;
     await service.stop();
     await jest.advanceTimersByTimeAsync(3000);
-    await service.waitForTask();
+    await service.waitForTaskEnd();
     manager.dispose();
     stateSubscription.remove();
     cleanupTcpResources();

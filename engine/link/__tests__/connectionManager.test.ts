@@ -127,7 +127,7 @@ async function startService(manager: ConnectionManager) {
 async function stopService() {
   await service.stop();
   await advance(2000);
-  await service.waitForTask();
+  await service.waitForTaskEnd();
 }
 
 const connectedIds = async () =>
@@ -260,7 +260,7 @@ it('Stop while the old link is closing starts no new link', async () => {
   expect(link.calls.at(-1)).toBe('disconnect');
   await service.stop();
   await advance(5000);
-  await service.waitForTask();
+  await service.waitForTaskEnd();
   expect(link.calls.filter((c) => c.startsWith('connect'))).toHaveLength(1);
   expect(link.status.status).toBe('IDLE');
 });
@@ -391,7 +391,7 @@ it("a quick Stop and Start: the old run's loss handling, finishing late, leaves 
   held = new Promise<void>((resolve) => (release = resolve));
   await service.stop();
   await advance(2000);
-  await service.waitForTask();
+  await service.waitForTaskEnd();
   expect(link.status.status).toBe('IDLE');
 
   await startService(manager);
