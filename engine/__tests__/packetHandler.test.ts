@@ -373,6 +373,21 @@ describe('position reports of other stations', () => {
     expect(station.distance !== undefined).toBe(kept);
   });
 
+  it.each([
+    ['heard directly', true, 'N1CALL-7>APRS:=5206.00N/02100.00E-x'],
+    ['through a digipeater', false, 'N1CALL-7>APRS,DIGI*:=5206.00N/02100.00E-x'],
+    [
+      'relayed by an iGate heard directly',
+      false,
+      'IGATE>APRS:}N1CALL-7>APRS,TCPIP,IGATE*:=5206.00N/02100.00E-x',
+    ],
+    ['relayed with no inner path', false, 'IGATE>APRS:}N1CALL-7>APRS:=5206.00N/02100.00E-x'],
+  ])('%s: wasDirect %p', async (_, direct, frame) => {
+    await handle(frame);
+    const [station] = await getStations();
+    expect(station).toMatchObject({ callsign: 'N1CALL', ssid: '7', wasDirect: direct });
+  });
+
   it('from another own callsign are logged but make no station', async () => {
     seed({ devices: [DEVICE, { ...DEVICE, id: 'device_2', ssid: 5, isConnected: false }] });
     await handle('N0CALL-5>APRS:=5206.00N/02100.00E-x');
