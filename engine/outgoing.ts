@@ -16,7 +16,7 @@ import {
 import type { Settings } from '@/state/settingsStorage';
 import {
   MESSAGE_NUMBER_MAX,
-  pickMessageNumber,
+  freeMessageNumber,
   reserveMessageNumber,
   reservedMessageNumbers,
 } from '@/state/messageNumbers';
@@ -162,21 +162,21 @@ async function sendOrAbandon(
   // An ack or a stop may have come in since the run read the threads: never send such a message again.
   if (!(await isStillSending(thread, message.createdAt))) return;
   const own = ownCallsign(device);
+  const addressee = isBulletinThread(thread) ? thread.sender : threadAddressee(thread);
   const frame = isBulletinThread(thread)
-    ? buildBulletinFrame(own, settings.aprsPath, thread.sender, message.content)
-    : buildMessageFrame(
-        own,
-        settings.aprsPath,
-        threadAddressee(thread),
-        message.content,
-        message.ID,
-      );
+    ? buildBulletinFrame(own, settings.aprsPath, addressee, message.content)
+    : buildMessageFrame(own, settings.aprsPath, addressee, message.content, message.ID);
   const sentAt = Date.now();
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
       await recordOrRemember(
-        () => updateMessageRetries(thread.sender, message.createdAt, attempts.unrecorded + 1),
+        // The callsigns are kept so that only the addressee's ack to us settles the message.
+        () =>
+          updateMessageRetries(thread.sender, message.createdAt, attempts.unrecorded + 1, {
+            from: own,
+            to: addressee,
+          }),
         (recorded) => ledger.messageSent(key, storedRetries, message.lastSendAt, sentAt, recorded),
       );
     } else if (result === 'unencodable') {
@@ -274,21 +274,23 @@ export async function processRecentStationsForPing(
       if (lastPing !== undefined && now - lastPing <= interval) continue;
       const device = await getConnectedDevice();
       if (!device) continue;
-      // An ack of the ping must not pass for the ack of a message the user sent to the station.
-      // The ping is not stored, so its number is kept out of the user's next messages too.
+      // An ack of the ping must not pass for the ack of a message the user sent to the station:
+      // its number is none that an ack may still settle, and it is held out of the user's next
+      // messages, since the ping is not stored.
       const thread = (await work.threadsView()).bySender.get(station.callsign);
-      const id = pickMessageNumber(
+      const id = freeMessageNumber(
         thread?.messages,
         MESSAGE_NUMBER_MAX,
         Math.random,
         reservedMessageNumbers(station.callsign),
       );
-      reserveMessageNumber(station.callsign, id);
-      const frame = buildPingFrame(ownCallsign(device), callsign, id);
-      if (frame === null) {
+      const own = ownCallsign(device);
+      const frame = id === null ? null : buildPingFrame(own, callsign, id);
+      if (id === null || frame === null) {
         console.warn(`APRS Processor: Cannot address a PING to ${callsign}.`);
         continue;
       }
+      reserveMessageNumber(station.callsign, id, { from: own, to: callsign });
       console.log(`APRS Processor: Sending PING to ${callsign}`);
       await DebugController.add({
         level: 'INFO',

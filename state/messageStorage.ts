@@ -1,10 +1,12 @@
 import { EventBridge } from './eventBridge';
-import { getBaseCallsign, getSSID } from './callsign';
+import { getBaseCallsign, getSSID, makeCallsign } from './callsign';
 import { serializeByKey } from './keyQueue';
 import {
   MESSAGE_NUMBER_MAX,
+  numberPartOf,
   pickMessageNumber,
   reservedMessageNumbers,
+  sentMessagesInUse,
   WINLINK_MESSAGE_NUMBER_MAX,
 } from './messageNumbers';
 import { messageTime, MessageStatus } from './messageTypes';
@@ -106,6 +108,13 @@ const hasTocall = (tocall: string | undefined): tocall is string =>
 
 type DuplicateCheck = { thread: MessageThread } | null;
 
+// Whether two messages of one direction carry the same number. A received reply-ack number
+// ("05}", then "05}12" on a retry that acks one of ours) is the sender's number before the "}".
+const sameNumber = (a: Message, b: Message) =>
+  a.type === 'received'
+    ? a.ID !== undefined && b.ID !== undefined && numberPartOf(a.ID) === numberPartOf(b.ID)
+    : a.ID === b.ID;
+
 // The duplicate rules for a message arriving on an existing thread. A message with a number
 // is a copy when one of the ten newest of the same direction has that number and the same
 // text (peers reuse numbers for new texts). A message without a number is a copy when the
@@ -119,7 +128,7 @@ function applyDuplicateRules(
   if (message.ID !== undefined) {
     const recent = thread.messages.slice(0, RECENT_FOR_ID_MATCH);
     const index = recent.findIndex(
-      (m) => m.type === message.type && m.ID === message.ID && m.content === message.content,
+      (m) => m.type === message.type && sameNumber(message, m) && m.content === message.content,
     );
     if (index === -1) return null;
     if (message.type === 'sent') return { thread };
@@ -264,21 +273,96 @@ export function resetMessageSend(callsign: string, id: string): Promise<void> {
   }));
 }
 
-/** Counts `count` transmissions (one unless given) of the sent message created at `createdAt` and stamps the last one now. */
+/** The callsigns a transmission went between: ours (`from`) and the addressee's (`to`). */
+export interface SendRoute {
+  from: string;
+  to: string;
+}
+
+/**
+ * Counts `count` transmissions (one unless given) of the sent message created at `createdAt`,
+ * stamps the last one now and, when given, records the callsigns it went between.
+ */
 export function updateMessageRetries(
   callsign: string,
   createdAt: number,
   count = 1,
+  route?: SendRoute,
 ): Promise<void> {
   const now = Date.now();
+  const sentBetween = route ? { sentFrom: route.from, sentTo: route.to } : {};
   return changeThread(callsign, (thread) => ({
     ...thread,
     messages: thread.messages.map((m) =>
       m.type === 'sent' && m.createdAt === createdAt
-        ? { ...m, retries: (m.retries ?? 0) + count, lastSendAt: now }
+        ? { ...m, retries: (m.retries ?? 0) + count, lastSendAt: now, ...sentBetween }
         : m,
     ),
   }));
+}
+
+/** An ack (or reject) as heard: the callsigns it travelled between, SSIDs included. */
+export interface HeardAck {
+  /** The peer's callsign it came from. */
+  sender: string;
+  /** The callsign it was addressed to. */
+  addressee: string;
+  /** Our callsigns: a message stored without the callsign it went out from takes an ack to any of them. */
+  ownCallsigns: readonly string[];
+}
+
+// An ack belongs to a message only when it comes from the exact callsign the message went to
+// and is addressed to the exact callsign it went out from: anyone can send an ack. A message
+// stored before those were recorded went to the thread's reply callsign from one of ours.
+function ackMatches(thread: MessageThread, message: SentMessage, heard: HeardAck): boolean {
+  const peer = message.sentTo ?? makeCallsign(thread.sender, thread.lastKnownSSID);
+  if (heard.sender !== peer) return false;
+  return message.sentFrom === undefined
+    ? heard.ownCallsigns.includes(heard.addressee)
+    : heard.addressee === message.sentFrom;
+}
+
+/**
+ * Gives the status to the sent message an ack (or reject) of number `id` answers: the newest
+ * of the thread's messages in use (`sentMessagesInUse`) with that number whose callsigns match
+ * the ack's; `ackFromUser` only ever turns on. A given `tocall` is kept as the peer's latest.
+ * Resolves whether a message matched; rejects when storage fails.
+ */
+export function settleByAck(
+  callsign: string,
+  id: string,
+  heard: HeardAck,
+  status: MessageStatus,
+  { ackFromUser, tocall }: { ackFromUser?: boolean; tocall?: string } = {},
+): Promise<boolean> {
+  const base = getBaseCallsign(callsign);
+  return updateThreads((threads) => {
+    let matched = false;
+    const next = threads.map((thread) => {
+      if (thread.sender !== base) return thread;
+      const target = sentMessagesInUse(thread.messages).find(
+        (m) => m.ID === id && ackMatches(thread, m, heard),
+      );
+      const changed: MessageThread = hasTocall(tocall)
+        ? { ...thread, lastKnownTocall: tocall }
+        : thread;
+      if (!target) return changed;
+      matched = true;
+      return {
+        ...changed,
+        messages: thread.messages.map((m) =>
+          m === target
+            ? {
+                ...target,
+                status,
+                ackFromUser: Boolean(target.ackFromUser) || Boolean(ackFromUser),
+              }
+            : m,
+        ),
+      };
+    });
+    return { threads: next, result: matched };
+  });
 }
 
 /** Sets the status of the message (sent or received) whose time is `time`. */
