@@ -50,6 +50,12 @@ const threadAddressee = (thread: MessageThread) =>
 
 const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
 
+// Whether the time since `at` has reached `intervalMs`. A time in the future means the clock
+// stepped back (set from the network): counting from it would hold the send until the old
+// time came round again.
+const hasElapsed = (at: number, now: number, intervalMs: number) =>
+  now < at || now - at >= intervalMs;
+
 // The ledger's keys: a thread's message by its handle time.
 const sendKey = (thread: MessageThread, message: SentMessage) =>
   `${thread.sender}\u0000${message.createdAt}`;
@@ -155,7 +161,7 @@ async function sendOrAbandon(
   }
   const due =
     attempts.lastSendAt === undefined ||
-    Date.now() - attempts.lastSendAt >= retryIntervalMs(settings);
+    hasElapsed(attempts.lastSendAt, Date.now(), retryIntervalMs(settings));
   if (!due) return;
   const device = await getConnectedDevice();
   if (!device) return;
@@ -271,7 +277,7 @@ export async function processRecentStationsForPing(
       const callsign = makeCallsign(station.callsign, station.ssid);
       // A ping whose time could not be stored still holds the next one back.
       const lastPing = ledger.lastPing(callsign, station.lastPing);
-      if (lastPing !== undefined && now - lastPing <= interval) continue;
+      if (lastPing !== undefined && now >= lastPing && now - lastPing <= interval) continue;
       const device = await getConnectedDevice();
       if (!device) continue;
       // An ack of the ping must not pass for the ack of a message the user sent to the station:

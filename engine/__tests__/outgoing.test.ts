@@ -316,6 +316,24 @@ describe('when storage cannot record a transmission', () => {
   });
 });
 
+describe('after the clock stepped back an hour', () => {
+  const HOUR = 60 * MINUTE;
+  it.each([
+    ['a message', threadOf('N1CALL', [sent('hello', '42')]), false],
+    ['an ack whose status cannot be stored', threadOf('N1CALL', [received('5')]), true],
+  ])('%s is sent again when due, not an hour later', async (_, thread, failing) => {
+    seedThreads(thread);
+    if (failing) memoryStorage.failWrites('messages');
+    await runPass();
+    jest.setSystemTime(Date.now() - HOUR);
+    for (let second = 0; second < 10; second += 1) {
+      void engine.processor.processPendingMessages();
+      await flush(1000);
+    }
+    expect(engine.sentFrames()).toHaveLength(2);
+  });
+});
+
 describe('pending work kept in memory', () => {
   let reads: jest.SpyInstance;
   beforeEach(() => {
@@ -434,6 +452,10 @@ describe('processRecentStationsForPing', () => {
     [0, 30 * MINUTE, []],
   ])('interval %i min, heard %i ms ago: pings %p', async (interval, ago, expected) => {
     expect(await pingPass(interval, [station('EDGE', ago)])).toEqual(expected);
+  });
+
+  it('pings a station whose last ping lies ahead of a clock set back since', async () => {
+    expect(await pingPass(10, [station('AHEAD', 30 * MINUTE, -60 * MINUTE)])).toEqual(['AHEAD-7']);
   });
 
   it('never pings a record without a last-heard time', async () => {
