@@ -16,6 +16,7 @@ import {
   resolveDeviceSsid,
 } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
+import { settleByAck } from '@/state/messageAcks';
 import {
   WINLINK_MESSAGE_NUMBER_MAX,
   freeAckOf,
@@ -26,7 +27,6 @@ import {
   addMessageToThread,
   handleWinlinkIncomingChallenge,
   markThreadAsRead,
-  settleByAck,
   updateThreadTocall,
 } from '@/state/messageStorage';
 import { MessageStatus, type ReceivedMessage } from '@/state/messageTypes';

@@ -1,5 +1,6 @@
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge } from '@/state/eventBridge';
+import { settleByAck } from '@/state/messageAcks';
 import {
   pickMessageNumber,
   reserveMessageNumber,
@@ -16,7 +17,6 @@ import {
   migrateMessageThreads,
   resetMessageSend,
   setThreadLastKnownSSID,
-  settleByAck,
   updateMessageRetries,
   updateMessageStatus,
   updateMessageStatusByID,
