@@ -16,7 +16,7 @@ import {
 import type { Settings } from '@/state/settingsStorage';
 import {
   MESSAGE_NUMBER_MAX,
-  pickMessageNumber,
+  freeMessageNumber,
   reserveMessageNumber,
   reservedMessageNumbers,
 } from '@/state/messageNumbers';
@@ -49,6 +49,12 @@ const threadAddressee = (thread: MessageThread) =>
   makeCallsign(thread.sender, thread.lastKnownSSID);
 
 const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
+
+// Whether the time since `at` has reached `intervalMs`. A time in the future means the clock
+// stepped back (set from the network): counting from it would hold the send until the old
+// time came round again.
+const hasElapsed = (at: number, now: number, intervalMs: number) =>
+  now < at || now - at >= intervalMs;
 
 // The ledger's keys: a thread's message by its handle time.
 const sendKey = (thread: MessageThread, message: SentMessage) =>
@@ -155,28 +161,28 @@ async function sendOrAbandon(
   }
   const due =
     attempts.lastSendAt === undefined ||
-    Date.now() - attempts.lastSendAt >= retryIntervalMs(settings);
+    hasElapsed(attempts.lastSendAt, Date.now(), retryIntervalMs(settings));
   if (!due) return;
   const device = await getConnectedDevice();
   if (!device) return;
   // An ack or a stop may have come in since the run read the threads: never send such a message again.
   if (!(await isStillSending(thread, message.createdAt))) return;
   const own = ownCallsign(device);
+  const addressee = isBulletinThread(thread) ? thread.sender : threadAddressee(thread);
   const frame = isBulletinThread(thread)
-    ? buildBulletinFrame(own, settings.aprsPath, thread.sender, message.content)
-    : buildMessageFrame(
-        own,
-        settings.aprsPath,
-        threadAddressee(thread),
-        message.content,
-        message.ID,
-      );
+    ? buildBulletinFrame(own, settings.aprsPath, addressee, message.content)
+    : buildMessageFrame(own, settings.aprsPath, addressee, message.content, message.ID);
   const sentAt = Date.now();
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
       await recordOrRemember(
-        () => updateMessageRetries(thread.sender, message.createdAt, attempts.unrecorded + 1),
+        // The callsigns are kept so that only the addressee's ack to us settles the message.
+        () =>
+          updateMessageRetries(thread.sender, message.createdAt, attempts.unrecorded + 1, {
+            from: own,
+            to: addressee,
+          }),
         (recorded) => ledger.messageSent(key, storedRetries, message.lastSendAt, sentAt, recorded),
       );
     } else if (result === 'unencodable') {
@@ -271,24 +277,26 @@ export async function processRecentStationsForPing(
       const callsign = makeCallsign(station.callsign, station.ssid);
       // A ping whose time could not be stored still holds the next one back.
       const lastPing = ledger.lastPing(callsign, station.lastPing);
-      if (lastPing !== undefined && now - lastPing <= interval) continue;
+      if (lastPing !== undefined && now >= lastPing && now - lastPing <= interval) continue;
       const device = await getConnectedDevice();
       if (!device) continue;
-      // An ack of the ping must not pass for the ack of a message the user sent to the station.
-      // The ping is not stored, so its number is kept out of the user's next messages too.
+      // An ack of the ping must not pass for the ack of a message the user sent to the station:
+      // its number is none that an ack may still settle, and it is held out of the user's next
+      // messages, since the ping is not stored.
       const thread = (await work.threadsView()).bySender.get(station.callsign);
-      const id = pickMessageNumber(
+      const id = freeMessageNumber(
         thread?.messages,
         MESSAGE_NUMBER_MAX,
         Math.random,
         reservedMessageNumbers(station.callsign),
       );
-      reserveMessageNumber(station.callsign, id);
-      const frame = buildPingFrame(ownCallsign(device), callsign, id);
-      if (frame === null) {
+      const own = ownCallsign(device);
+      const frame = id === null ? null : buildPingFrame(own, callsign, id);
+      if (id === null || frame === null) {
         console.warn(`APRS Processor: Cannot address a PING to ${callsign}.`);
         continue;
       }
+      reserveMessageNumber(station.callsign, id, { from: own, to: callsign });
       console.log(`APRS Processor: Sending PING to ${callsign}`);
       await DebugController.add({
         level: 'INFO',

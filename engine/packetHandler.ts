@@ -16,12 +16,17 @@ import {
   resolveDeviceSsid,
 } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { WINLINK_MESSAGE_NUMBER_MAX, pickMessageNumber } from '@/state/messageNumbers';
+import { settleByAck } from '@/state/messageAcks';
+import {
+  WINLINK_MESSAGE_NUMBER_MAX,
+  freeAckOf,
+  isPingAnswer,
+  pickMessageNumber,
+} from '@/state/messageNumbers';
 import {
   addMessageToThread,
   handleWinlinkIncomingChallenge,
   markThreadAsRead,
-  updateMessageStatusByID,
   updateThreadTocall,
 } from '@/state/messageStorage';
 import { MessageStatus, type ReceivedMessage } from '@/state/messageTypes';
@@ -179,18 +184,21 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
   const ack = ACK_TEXT.exec(text.trim());
   if (ack) {
     setServiceDescription(`Last packet from ${sender} (ack)`);
-    const fromOwnSoftware = OWN_SOFTWARE_TOCALLS.includes(packet.destination);
-    await updateMessageStatusByID(sender, ack[1], MessageStatus.DELIVERED, fromOwnSoftware);
-    await updateThreadTocall(sender, packet.destination);
+    await settleSentMessage(context, packet, sender, ack[1], MessageStatus.DELIVERED);
     return;
   }
   const rej = REJ_TEXT.exec(text.trim());
   if (rej) {
     // The peer refused the message: stop sending it.
     setServiceDescription(`Last packet from ${sender} (rej)`);
-    await updateMessageStatusByID(sender, rej[1], MessageStatus.ABORTED);
-    await updateThreadTocall(sender, packet.destination);
+    await settleSentMessage(context, packet, sender, rej[1], MessageStatus.ABORTED);
     return;
+  }
+  // A reply-ack number ("{05}12") acks our message 12 as "ack12" would; the message itself is
+  // stored as any other.
+  const freeAck = id ? freeAckOf(id) : null;
+  if (freeAck) {
+    await settleSentMessage(context, packet, sender, freeAck, MessageStatus.DELIVERED, false);
   }
 
   setServiceDescription(`Last packet from ${sender} (message)`);
@@ -219,6 +227,37 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
     }
   }
   if (added) await notifyNewMessage(sender, text);
+}
+
+// An ack or reject settles the sent message it answers, if it came from the exact callsign the
+// message went to and is addressed to the one it went out from; the answer to a ping changes
+// no stored message. A standalone ack also records the peer's tocall.
+async function settleSentMessage(
+  context: Context,
+  packet: MessagePacket,
+  sender: string,
+  id: string,
+  status: MessageStatus,
+  standalone = true,
+): Promise<void> {
+  const tocall = standalone ? packet.destination : undefined;
+  if (isPingAnswer(id, packet.sender, packet.recipient)) {
+    if (tocall) await updateThreadTocall(sender, tocall);
+    return;
+  }
+  const heard = {
+    sender: packet.sender,
+    addressee: packet.recipient,
+    ownCallsigns: context.ownCallsigns,
+  };
+  const ackFromUser =
+    status === MessageStatus.DELIVERED && OWN_SOFTWARE_TOCALLS.includes(packet.destination);
+  const matched = await settleByAck(sender, id, heard, status, { ackFromUser, tocall });
+  if (!matched) {
+    console.log(
+      `APRS Processor: ${status === MessageStatus.DELIVERED ? 'ack' : 'rej'}${id} from ${packet.sender} to ${packet.recipient} answers none of our messages`,
+    );
+  }
 }
 
 // Only the gateway itself, heard directly, addressing one of our callsigns gets the answer: a

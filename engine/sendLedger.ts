@@ -57,10 +57,10 @@ export class SendLedger {
     });
   }
 
-  /** Whether an ack may go out now: never sent, or sent at least `spacingMs` ago without its status being stored. */
+  /** Whether an ack may go out now: never sent, or sent at least `spacingMs` ago (or after a clock now set back) without its status being stored. */
   ackDue(key: string, now: number, spacingMs: number): boolean {
     const at = this.acks.get(key);
-    return at === undefined || now - at >= spacingMs;
+    return at === undefined || now < at || now - at >= spacingMs;
   }
 
   /** Notes an ack sent at `at`; `recorded`: its status was stored. */

@@ -32,9 +32,11 @@ export function makeCallsign(base: string, ssid?: number | string | null): strin
   return `${base}-${ssid}`;
 }
 
-/** Whether a TNC2 frame was heard without a digipeater. */
+/** Whether a TNC2 frame was heard without a digipeater; a third-party frame ("}") never is. */
 export function isDirectPacket(frame: string): boolean {
   const colon = frame.indexOf(':');
+  // A station relayed from the internet reached us through the iGate, whatever the outer path says.
+  if (colon !== -1 && frame.charCodeAt(colon + 1) === 125) return false;
   const header = colon === -1 ? frame : frame.slice(0, colon);
   const path = header.split(',').slice(1);
   return !path.some((hop) => hop.endsWith('*') || hop === 'WIDE1' || hop === 'WIDE2');

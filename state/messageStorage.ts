@@ -3,6 +3,7 @@ import { getBaseCallsign, getSSID } from './callsign';
 import { serializeByKey } from './keyQueue';
 import {
   MESSAGE_NUMBER_MAX,
+  numberPartOf,
   pickMessageNumber,
   reservedMessageNumbers,
   WINLINK_MESSAGE_NUMBER_MAX,
@@ -106,6 +107,13 @@ const hasTocall = (tocall: string | undefined): tocall is string =>
 
 type DuplicateCheck = { thread: MessageThread } | null;
 
+// Whether two messages of one direction carry the same number. A received reply-ack number
+// ("05}", then "05}12" on a retry that acks one of ours) is the sender's number before the "}".
+const sameNumber = (a: Message, b: Message) =>
+  a.type === 'received'
+    ? a.ID !== undefined && b.ID !== undefined && numberPartOf(a.ID) === numberPartOf(b.ID)
+    : a.ID === b.ID;
+
 // The duplicate rules for a message arriving on an existing thread. A message with a number
 // is a copy when one of the ten newest of the same direction has that number and the same
 // text (peers reuse numbers for new texts). A message without a number is a copy when the
@@ -119,7 +127,7 @@ function applyDuplicateRules(
   if (message.ID !== undefined) {
     const recent = thread.messages.slice(0, RECENT_FOR_ID_MATCH);
     const index = recent.findIndex(
-      (m) => m.type === message.type && m.ID === message.ID && m.content === message.content,
+      (m) => m.type === message.type && sameNumber(message, m) && m.content === message.content,
     );
     if (index === -1) return null;
     if (message.type === 'sent') return { thread };
@@ -264,18 +272,29 @@ export function resetMessageSend(callsign: string, id: string): Promise<void> {
   }));
 }
 
-/** Counts `count` transmissions (one unless given) of the sent message created at `createdAt` and stamps the last one now. */
+/** The callsigns a transmission went between: ours (`from`) and the addressee's (`to`). */
+export interface SendRoute {
+  from: string;
+  to: string;
+}
+
+/**
+ * Counts `count` transmissions (one unless given) of the sent message created at `createdAt`,
+ * stamps the last one now and, when given, records the callsigns it went between.
+ */
 export function updateMessageRetries(
   callsign: string,
   createdAt: number,
   count = 1,
+  route?: SendRoute,
 ): Promise<void> {
   const now = Date.now();
+  const sentBetween = route ? { sentFrom: route.from, sentTo: route.to } : {};
   return changeThread(callsign, (thread) => ({
     ...thread,
     messages: thread.messages.map((m) =>
       m.type === 'sent' && m.createdAt === createdAt
-        ? { ...m, retries: (m.retries ?? 0) + count, lastSendAt: now }
+        ? { ...m, retries: (m.retries ?? 0) + count, lastSendAt: now, ...sentBetween }
         : m,
     ),
   }));

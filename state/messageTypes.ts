@@ -22,6 +22,10 @@ export interface SentMessage {
   lastSendAt?: number;
   /** Set once an ack for this number came from the app's own software family. */
   ackFromUser?: boolean;
+  /** Our callsign its latest transmission went out from; its ack must be addressed there. */
+  sentFrom?: string;
+  /** The callsign its latest transmission went to; its ack must come from there. */
+  sentTo?: string;
 }
 
 /** A message we received. `receivedAt` is its handle for status changes. */

@@ -2,7 +2,8 @@ import { AprsProcessor } from '@/engine/aprsProcessor';
 import { KissCodec } from '@/engine/kissCodec';
 import { ByteBuffer } from '@/platform/byteBuffer';
 import { EventBridge } from '@/state/eventBridge';
-import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
+import { localNotifications } from '@/platform/localNotifications';
+import { addMessageToThread, addOutgoingMessage, getMessageThreads } from '@/state/messageStorage';
 import { MessageStatus } from '@/state/messageTypes';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
@@ -271,6 +272,35 @@ describe('the road of a message over a KISS link', () => {
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack12}AB']);
   });
 
+  it('takes a reply-ack retry for the same message: stored and notified once, acked each time, its free ack delivering ours', async () => {
+    seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
+    const ours = await addOutgoingMessage('N1CALL-7', 'hello there');
+    const tick = async () => {
+      const run = engine.processor.tick();
+      await flush(1000);
+      await run;
+    };
+    await tick();
+    const receive = async (frame: string) => {
+      engine.processor.enqueueReceivedData(KissCodec.encodeKISS(frame)!);
+      await flush();
+      await tick();
+    };
+    await receive('N1CALL-7>APRS::N0CALL-9 :Hello{05}');
+    await receive(`N1CALL-7>APRS::N0CALL-9 :Hello{05}${ours.ID}`);
+    expect(engine.sentFrames()).toEqual([
+      `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :hello there{${ours.ID}`,
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack05}',
+      `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack05}${ours.ID}`,
+    ]);
+    const [thread] = await getMessageThreads();
+    expect(thread.messages.map((m) => [m.type, m.content, m.status])).toEqual([
+      ['received', 'Hello', MessageStatus.RECEIVED_ACK],
+      ['sent', 'hello there', MessageStatus.DELIVERED],
+    ]);
+    expect(localNotifications.posts).toHaveLength(1);
+  });
+
   it('stores an incoming message, acks it on the next tick, and delivers our reply when its ack comes back', async () => {
     seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
     engine.processor.enqueueReceivedData(
@@ -298,6 +328,14 @@ describe('the road of a message over a KISS link', () => {
     expect(engine.sentFrames().at(-1)).toBe(
       'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :hi back{17',
     );
+    // Another SSID of the peer cannot ack it for N1CALL-7.
+    engine.processor.enqueueReceivedData(KissCodec.encodeKISS('N1CALL-5>APZKVA::N0CALL-9 :ack17')!);
+    await flush();
+    expect((await getMessageThreads())[0].messages[0]).toMatchObject({
+      status: MessageStatus.SENDING,
+      sentFrom: 'N0CALL-9',
+      sentTo: 'N1CALL-7',
+    });
     engine.processor.enqueueReceivedData(KissCodec.encodeKISS('N1CALL-7>APZKVA::N0CALL-9 :ack17')!);
     await flush();
     const [updated] = await getMessageThreads();

@@ -1,5 +1,10 @@
 import { MemoryKeyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
-import { addMessageToThread, addOutgoingMessage, getMessageThreads } from '@/state/messageStorage';
+import {
+  addMessageToThread,
+  addOutgoingMessage,
+  getMessageThreads,
+  resetMessageSend,
+} from '@/state/messageStorage';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
@@ -311,6 +316,24 @@ describe('when storage cannot record a transmission', () => {
   });
 });
 
+describe('after the clock stepped back an hour', () => {
+  const HOUR = 60 * MINUTE;
+  it.each([
+    ['a message', threadOf('N1CALL', [sent('hello', '42')]), false],
+    ['an ack whose status cannot be stored', threadOf('N1CALL', [received('5')]), true],
+  ])('%s is sent again when due, not an hour later', async (_, thread, failing) => {
+    seedThreads(thread);
+    if (failing) memoryStorage.failWrites('messages');
+    await runPass();
+    jest.setSystemTime(Date.now() - HOUR);
+    for (let second = 0; second < 10; second += 1) {
+      void engine.processor.processPendingMessages();
+      await flush(1000);
+    }
+    expect(engine.sentFrames()).toHaveLength(2);
+  });
+});
+
 describe('pending work kept in memory', () => {
   let reads: jest.SpyInstance;
   beforeEach(() => {
@@ -431,6 +454,10 @@ describe('processRecentStationsForPing', () => {
     expect(await pingPass(interval, [station('EDGE', ago)])).toEqual(expected);
   });
 
+  it('pings a station whose last ping lies ahead of a clock set back since', async () => {
+    expect(await pingPass(10, [station('AHEAD', 30 * MINUTE, -60 * MINUTE)])).toEqual(['AHEAD-7']);
+  });
+
   it('never pings a record without a last-heard time', async () => {
     const { lastHeard: _, ...garbled } = station('NOTIME', 30 * MINUTE);
     expect(await pingPass(10, [garbled])).toEqual([]);
@@ -458,6 +485,46 @@ describe('processRecentStationsForPing', () => {
     // The ping is not stored; the user's message must not take its number all the same.
     expect((await addOutgoingMessage('HEARD31', 'hello')).ID).toBe('11');
     expect((await addOutgoingMessage('OTHER', 'hello')).ID).toBe('10');
+  });
+
+  // Ten newer messages, all delivered, in front of an older one with number 10.
+  const olderBehindTen = (sender: string, status: MessageStatus) =>
+    threadOf(
+      sender,
+      [
+        ...Array.from({ length: 10 }, (_, i) =>
+          sent('x', String(11 + i), { createdAt: 100 - i, status: MessageStatus.DELIVERED }),
+        ),
+        sent('old', '10', { createdAt: 1, status }),
+      ],
+      7,
+    );
+
+  it.each([
+    ['a given-up message behind ten newer ones', 'GIVENUP', MessageStatus.ABORTED, false],
+    [
+      'a message behind ten newer ones still waiting for its ack',
+      'WAITING',
+      MessageStatus.SENDING,
+      false,
+    ],
+    [
+      'a given-up message the user queues again after the ping',
+      'AGAIN',
+      MessageStatus.ABORTED,
+      true,
+    ],
+  ])("lets the ping's ack change no stored message: %s", async (_, callsign, status, requeue) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    seedThreads(olderBehindTen(callsign, status));
+    await pingPass(10, [station(callsign, 30 * MINUTE)]);
+    const id = /PING\{(\d+)$/.exec(engine.sentFrames()[0])?.[1];
+    if (requeue) await resetMessageSend(callsign, '10');
+    const before = (await getMessageThreads())[0].messages;
+    await engine.processor.handleDecodedPacket(`${callsign}-7>APRS::N0CALL-9 :ack${id}`);
+    const [after] = await getMessageThreads();
+    expect(after.messages).toEqual(before);
+    expect(after.lastKnownTocall).toBe('APRS'); // the ack was heard and taken for the ping's
   });
 
   it('does not ping again within the interval when the ping time cannot be stored', async () => {

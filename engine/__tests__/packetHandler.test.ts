@@ -4,7 +4,12 @@ import { localNotifications } from '@/platform/localNotifications';
 import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
 import { getMessageThreads } from '@/state/messageStorage';
-import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import {
+  MessageStatus,
+  type Message,
+  type MessageThread,
+  type SentMessage,
+} from '@/state/messageTypes';
 import { getStations } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
@@ -182,7 +187,7 @@ describe('messages to the user', () => {
 });
 
 describe('acks and rejects', () => {
-  const sent = (id: string, status = MessageStatus.SENDING): Message => ({
+  const sent = (id: string, status = MessageStatus.SENDING): SentMessage => ({
     type: 'sent',
     content: 'hi',
     createdAt: 1,
@@ -227,6 +232,55 @@ describe('acks and rejects', () => {
     seedThread(sent('12', MessageStatus.ABORTED));
     await handle('N1CALL>APRS::N0CALL-9 :ack12');
     expect((await thread('N1CALL'))?.messages[0].status).toBe(MessageStatus.DELIVERED);
+  });
+
+  describe('count only between the exact callsigns', () => {
+    // Our message 12 to N1CALL-7, sent from N0CALL-9 (settings callsign N0CALL).
+    const seedMessage = (message: Message) =>
+      seed({
+        settings: {
+          messages: JSON.stringify([
+            {
+              sender: 'N1CALL',
+              messages: [message],
+              lastMessageAt: 1,
+              snippet: 'hi',
+              lastKnownSSID: 7,
+            },
+          ]),
+        },
+      });
+    it.each([
+      ['N1CALL-7>APRS::N0CALL-9 :ack12', 'DELIVERED'],
+      ['IGATE>APRS:}N1CALL-7>APRS,TCPIP,IGATE*::N0CALL-9 :ack12', 'DELIVERED'],
+      ['N1CALL-7>APRS::N0CALL-9 :rej12', 'ABORTED'],
+      ['N1CALL-7>APRS::N0CALL-9 :Hi{01}12', 'DELIVERED'],
+      ['N1CALL-5>APRS::N0CALL-9 :ack12', 'SENDING'],
+      ['N1CALL>APRS::N0CALL-9 :ack12', 'SENDING'],
+      ['N1CALL-7>APRS::N0CALL-3 :ack12', 'SENDING'],
+      ['N1CALL-7>APRS::N0CALL   :ack12', 'SENDING'],
+      ['N1CALL-7>APRS::BLN1CQ   :ack12', 'SENDING'],
+      ['N1CALL-5>APRS::N0CALL-9 :rej12', 'SENDING'],
+      ['N1CALL-5>APRS::N0CALL-9 :Hi{01}12', 'SENDING'],
+      ['IGATE>APRS:}N1CALL-5>APRS,TCPIP,IGATE*::N0CALL-9 :ack12', 'SENDING'],
+    ])('%s leaves the message %s', async (frame, status) => {
+      seedMessage({ ...sent('12'), sentFrom: 'N0CALL-9', sentTo: 'N1CALL-7' });
+      await handle(frame);
+      const [message] = (await thread('N1CALL'))?.messages.filter((m) => m.type === 'sent') ?? [];
+      expect(MessageStatus[message.status]).toBe(status);
+    });
+
+    // Stored before the callsigns were recorded: sent to the thread's reply SSID from one of ours.
+    it.each([
+      ['N1CALL-7>APRS::N0CALL-9 :ack12', 'DELIVERED'],
+      ['N1CALL-7>APRS::N0CALL   :ack12', 'DELIVERED'],
+      ['N1CALL-7>APRS::N0CALL-3 :ack12', 'SENDING'],
+      ['N1CALL-5>APRS::N0CALL-9 :ack12', 'SENDING'],
+    ])('for a message stored without them, %s leaves it %s', async (frame, status) => {
+      seedMessage(sent('12'));
+      await handle(frame);
+      expect(MessageStatus[(await thread('N1CALL'))!.messages[0].status]).toBe(status);
+    });
   });
 
   it('"rej" stops the matching sent message instead of being stored', async () => {
@@ -371,6 +425,21 @@ describe('position reports of other stations', () => {
     await handle(report('5206.00N'));
     const [station] = await getStations();
     expect(station.distance !== undefined).toBe(kept);
+  });
+
+  it.each([
+    ['heard directly', true, 'N1CALL-7>APRS:=5206.00N/02100.00E-x'],
+    ['through a digipeater', false, 'N1CALL-7>APRS,DIGI*:=5206.00N/02100.00E-x'],
+    [
+      'relayed by an iGate heard directly',
+      false,
+      'IGATE>APRS:}N1CALL-7>APRS,TCPIP,IGATE*:=5206.00N/02100.00E-x',
+    ],
+    ['relayed with no inner path', false, 'IGATE>APRS:}N1CALL-7>APRS:=5206.00N/02100.00E-x'],
+  ])('%s: wasDirect %p', async (_, direct, frame) => {
+    await handle(frame);
+    const [station] = await getStations();
+    expect(station).toMatchObject({ callsign: 'N1CALL', ssid: '7', wasDirect: direct });
   });
 
   it('from another own callsign are logged but make no station', async () => {

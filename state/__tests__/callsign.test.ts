@@ -55,6 +55,10 @@ describe('callsigns', () => {
     ['A>B,WIDE1,WIDE2-1:x', false],
     ['A>B,WIDE2:x', false],
     ['A>B:text with a,comma*', true],
+    // Relayed from the internet: the outer header is the iGate's, never the station's.
+    ['IGATE>APRS:}FAR1>APRS,TCPIP,IGATE*:=5206.00N/02100.00E-x', false],
+    ['IGATE>APRS,WIDE1-1:}FAR1>APRS:>status', false],
+    ['IGATE>APRS:}', false],
   ])('isDirectPacket(%j) is %s', (frame, direct) => {
     expect(isDirectPacket(frame)).toBe(direct);
   });

@@ -1,9 +1,11 @@
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge } from '@/state/eventBridge';
+import { settleByAck } from '@/state/messageAcks';
 import {
   pickMessageNumber,
   reserveMessageNumber,
   reservedMessageNumbers,
+  reservedNumberCount,
 } from '@/state/messageNumbers';
 import {
   addMessageToThread,
@@ -234,10 +236,26 @@ describe('addOutgoingMessage', () => {
   it('creates the thread with the SSID of the callsign, and keeps Winlink numbers up to 98', async () => {
     const message = await addOutgoingMessage('WLNK-1', 'L', 98, T0);
     expect(thread('WLNK')).toMatchObject({ lastKnownSSID: 1, messages: [message] });
-    for (let i = 0; i < 200; i += 1) {
-      const id = Number((await addOutgoingMessage('WLNK', 'x', 98, T0 + i)).ID);
-      expect(id >= 10 && id <= 98).toBe(true);
-    }
+    for (let i = 1; i < 89; i += 1) await addOutgoingMessage('WLNK', 'x', 98, T0 + i);
+    // 89 messages waiting for their acks hold every number from 10 to 98, each once.
+    const ids = numbers('WLNK').map(Number);
+    expect(ids.sort((a, b) => a - b)).toEqual(Array.from({ length: 89 }, (_, i) => 10 + i));
+    // A 90th would have to share one: it is refused and nothing is stored.
+    await expect(addOutgoingMessage('WLNK', 'x', 98, T0 + 89)).rejects.toThrow(RangeError);
+    expect(numbers('WLNK')).toHaveLength(89);
+  });
+
+  it('never gives a new message the number of one still waiting for its ack', async () => {
+    // The lowest free number each time: the eleventh and twelfth once looked only at the ten newest.
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const queued: SentMessage[] = [];
+    for (let i = 0; i < 12; i += 1)
+      queued.push(await addOutgoingMessage('N1CALL', 'x', 99, T0 + i));
+    expect(new Set(queued.map((m) => m.ID)).size).toBe(12);
+    const heard = { sender: 'N1CALL', addressee: 'N0CALL', ownCallsigns: ['N0CALL'] };
+    await settleByAck('N1CALL', queued[0].ID, heard, MessageStatus.DELIVERED);
+    const statuses = (thread('N1CALL').messages as SentMessage[]).map((m) => m.status);
+    expect(statuses).toEqual([...Array(11).fill(MessageStatus.SENDING), MessageStatus.DELIVERED]);
   });
 
   it('rejects and stores nothing when storage fails', async () => {
@@ -399,7 +417,7 @@ describe('pickMessageNumber', () => {
     const messages: Message[] = [
       received('r', 0, '50'),
       ...Array.from({ length: 10 }, (_, i) => sent('s', i, String(10 + i))),
-      sent('s', 99, '99'),
+      { ...sent('s', 99, '99'), status: MessageStatus.ABORTED },
     ];
     const picks = new Set(
       Array.from({ length: 2000 }, (_, i) =>
@@ -407,17 +425,39 @@ describe('pickMessageNumber', () => {
       ),
     );
     for (let n = 10; n < 20; n += 1) expect(picks.has(String(n))).toBe(false);
-    expect(picks.has('99')).toBe(true); // the eleventh sent message no longer counts
+    expect(picks.has('99')).toBe(true); // an eleventh sent message no longer waiting counts no more
     expect(picks.has('50')).toBe(true); // received numbers are the peer's own
   });
 
   it('avoids numbers kept out of use for the thread until they expire', () => {
-    reserveMessageNumber('N9RES', '10', T0, 1000);
-    reserveMessageNumber('N9RES', '11', T0, 5000);
+    const route = { from: 'N0CALL-9', to: 'N9RES-7' };
+    reserveMessageNumber('N9RES', '10', route, T0, 1000);
+    reserveMessageNumber('N9RES', '11', route, T0, 5000);
     expect(reservedMessageNumbers('N9RES', T0 + 999)).toEqual(['10', '11']);
     expect(reservedMessageNumbers('N9RES', T0 + 1000)).toEqual(['11']);
     expect(reservedMessageNumbers('N9OTHER', T0)).toEqual([]);
     expect(pickMessageNumber([], 99, () => 0, ['10', '11'])).toBe('12');
+  });
+
+  it('holds few ping numbers, however many pings and stations the months bring', () => {
+    const TEN_MINUTES = 600_000;
+    const route = { from: 'N0CALL-9', to: 'N9ONE-7' };
+    // As the ping pass does: the station's held numbers are avoided, then the new one is held.
+    const ping = (sender: string, at: number) =>
+      reserveMessageNumber(
+        sender,
+        pickMessageNumber([], 99, Math.random, reservedMessageNumbers(sender, at)),
+        route,
+        at,
+      );
+    let now = T0 + 30 * 86_400_000;
+    // One station pinged every ten minutes for a month.
+    for (let i = 0; i < 30 * 24 * 6; i += 1, now += TEN_MINUTES) ping('N9ONE', now);
+    expect(reservedNumberCount(now - TEN_MINUTES)).toBe(1);
+    // A thousand stations pinged once each, a minute apart: those of the last ten minutes stay.
+    for (let i = 0; i < 1000; i += 1, now += 60_000) ping(`N${i}X`, now);
+    expect(reservedNumberCount(now - 60_000)).toBe(10);
+    expect(reservedNumberCount(now + TEN_MINUTES)).toBe(0);
   });
 
   it('stays within 10..98 for the gateway', () => {
