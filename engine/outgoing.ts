@@ -175,6 +175,7 @@ async function sendOrAbandon(
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
+      if (!isBulletinThread(thread)) sender.messageSent(threadAddressee(thread), key);
       await recordOrRemember(
         () => updateMessageRetries(thread.sender, message.createdAt, attempts.unrecorded + 1),
         (recorded) => ledger.messageSent(key, storedRetries, message.lastSendAt, sentAt, recorded),

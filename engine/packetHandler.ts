@@ -9,12 +9,7 @@ import {
   makeCallsign,
   parseAPRSCallsign,
 } from '@/state/callsign';
-import {
-  callsignsOfDevices,
-  connectedDeviceIn,
-  loadDevices,
-  resolveDeviceSsid,
-} from '@/state/deviceStorage';
+import { callsignsOfDevices, connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
 import { WINLINK_MESSAGE_NUMBER_MAX, pickMessageNumber } from '@/state/messageNumbers';
 import {
@@ -36,26 +31,37 @@ import {
   NEW_MESSAGES_CHANNEL_ID,
   OWN_SOFTWARE_TOCALLS,
 } from './constants';
-import {
-  CurrentDataController,
-  FrameController,
-  MessageController,
-  SettingsController,
-} from './controllers';
+import { CurrentDataController, FrameController, MessageController } from './controllers';
+import { debugLine } from './debugLine';
 import { buildMessageFrame } from './frameForms';
-import { handleTrackerReply } from './trackerReplies';
+import type { PendingWork } from './pendingWork';
+import { handleTrackerReply, type TrackerQueries } from './trackerReplies';
 import {
+  LOGIN_ANSWER_WINDOW_MS,
   WINLINK_BASE,
   WINLINK_CALLSIGN,
   computeChallengeResponse,
   detectWinlinkSystemMessage,
+  type WinlinkLoginGate,
   type WinlinkSystemMessage,
 } from './winlink';
 
 const ACK_TEXT = /^ack(\d+)$/;
 const REJ_TEXT = /^rej(\d+)$/;
 
+/** What the packet handling needs of the processor: its sending, the stored state it holds in memory, and what its answers depend on. */
+export interface PacketHandling {
+  sender: FrameSender;
+  /** The settings and devices as last stored (also the outgoing passes' view). */
+  work: PendingWork;
+  /** Which Winlink login challenges may be answered. */
+  winlink: WinlinkLoginGate;
+  /** The queries to the own tracker waiting for their reply. */
+  tracker: TrackerQueries;
+}
+
 interface Context {
+  engine: PacketHandling;
   sender: FrameSender;
   settings: Settings;
   frame: string;
@@ -85,11 +91,12 @@ const mask = (secret: string) => '*'.repeat(secret.length);
  * (messages, acks, bulletins, Winlink login, position reports) and own frames heard back.
  * Rejects when an awaited store operation fails.
  */
-export async function handleDecodedPacket(sender: FrameSender, frame: string): Promise<void> {
-  const settings = await SettingsController.get();
+export async function handleDecodedPacket(engine: PacketHandling, frame: string): Promise<void> {
+  const { sender } = engine;
+  const settings = await engine.work.currentSettings();
   const now = Date.now();
-  // One read of the devices serves both the own callsigns and the connected device.
-  const devices = await loadDevices();
+  // The devices give both the own callsigns and the connected device.
+  const devices = await engine.work.currentDevices();
   const ownCallsigns = callsignsOfDevices(devices);
   if (settings.callsign && !ownCallsigns.includes(settings.callsign)) {
     ownCallsigns.push(settings.callsign);
@@ -98,7 +105,7 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
   const deviceCallsign = device ? makeCallsign(device.callsign, resolveDeviceSsid(device)) : null;
   // The connected device's own callsign is taken as it is written, letter SSIDs included.
   const packet = parseAPRSFrame(frame, deviceCallsign);
-  const context: Context = { sender, settings, frame, now, ownCallsigns, deviceCallsign };
+  const context: Context = { engine, sender, settings, frame, now, ownCallsigns, deviceCallsign };
 
   // Replies and echoes of the own tracker never come wrapped from the internet.
   const fromConnected =
@@ -107,7 +114,10 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
     deviceCallsign !== null &&
     packet.sender === deviceCallsign;
   if (fromConnected && packet.type === 'message' && packet.recipient === packet.sender) {
-    handleTrackerReply(packet);
+    if (handleTrackerReply(packet, engine.tracker, now) === 'unasked') {
+      // Another station on the air using the tracker's callsign, or a reply long overdue.
+      await debugLine('WARNING', `Ignoring a tracker reply no query of ours asked for: ${frame}`);
+    }
   } else if (!fromConnected) {
     await handleOtherStation(context, packet);
   } else if (isDirectPacket(frame)) {
@@ -206,70 +216,91 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
   };
   if (id) record.ID = id;
 
+  // Any station may call itself WLNK-something: only the gateway itself, heard directly or
+  // relayed by an iGate, speaks for the login session.
   const fromGateway = getBaseCallsign(sender) === WINLINK_BASE;
+  const fromGatewayItself = packet.sender === WINLINK_CALLSIGN && !isBulletin(packet);
   const system = fromGateway ? detectWinlinkSystemMessage(text) : null;
   let added: boolean;
-  if (system?.type === 'challenge') {
+  if (
+    system?.type === 'challenge' &&
+    fromGatewayItself &&
+    isAddressedToOwnCallsign(context, packet)
+  ) {
     added = await handleChallenge(context, packet, sender, record, system);
   } else {
     added = await addMessageToThread(sender, record, packet.destination);
     if (fromGateway) {
       await markThreadAsRead(WINLINK_BASE);
-      if (system) EventBridge.emit('WINLINK_SESSION_UPDATE', system);
+      if (system && fromGatewayItself) EventBridge.emit('WINLINK_SESSION_UPDATE', system);
     }
   }
   if (added) await notifyNewMessage(sender, text);
 }
 
-// Only the gateway itself, heard directly, addressing one of our callsigns gets the answer: a
-// challenge relayed from the internet or sent to a bulletin could come from anyone.
+type Challenge = Extract<WinlinkSystemMessage, { type: 'challenge' }>;
+
+// The gateway's challenge, direct or relayed. Each answer gives away three password
+// characters, so a challenge is answered only once, and only when it follows a message of
+// ours to the gateway: a copy, or a challenge nobody asked for, is stored and left unanswered.
 async function handleChallenge(
   context: Context,
   packet: MessagePacket,
   sender: string,
   record: ReceivedMessage,
-  challenge: Extract<WinlinkSystemMessage, { type: 'challenge' }>,
+  challenge: Challenge,
 ): Promise<boolean> {
-  const genuine =
-    packet.sender === WINLINK_CALLSIGN &&
-    !packet.isFromIS &&
-    !isBulletin(packet) &&
-    isAddressedToOwnCallsign(context, packet);
-  const password = genuine ? await loadWinlinkPassword() : '';
-  let added: boolean;
-  if (password && context.deviceCallsign) {
-    const answer = computeChallengeResponse(password, challenge.digits);
-    const threads = await MessageController.getThreads();
-    const gateway = threads.find((thread) => thread.sender === WINLINK_BASE);
-    const answerId = pickMessageNumber(gateway?.messages ?? [], WINLINK_MESSAGE_NUMBER_MAX);
-    const build = (text: string) =>
-      buildMessageFrame(
-        context.deviceCallsign as string,
-        context.settings.aprsPath,
-        WINLINK_CALLSIGN,
-        text,
-        answerId,
-      ) as string;
-    // The logs and the thread only ever see the answer masked.
-    const result = await context.sender.transmit(build(answer), {
-      logAs: build(mask(answer)),
-      secret: answer,
-    });
-    // The answer is sent once; its record says whether it went out.
-    added = await handleWinlinkIncomingChallenge(
-      sender,
-      record,
-      packet.destination,
-      mask(answer),
-      answerId,
-      result === 'sent' ? Date.now() : undefined,
+  const added = await addMessageToThread(sender, record, packet.destination);
+  let answered = false;
+  if (!added) {
+    await debugLine('INFO', 'Winlink: Not answering a copy of a login challenge already heard.');
+  } else if (!context.engine.winlink.isOpen(context.now)) {
+    const minutes = LOGIN_ANSWER_WINDOW_MS / 60000;
+    await debugLine(
+      'WARNING',
+      `Winlink: Not answering a login challenge: no message of ours went to the gateway in the last ${minutes} minutes.`,
     );
   } else {
-    added = await addMessageToThread(sender, record, packet.destination);
-    await markThreadAsRead(WINLINK_BASE);
+    answered = await answerChallenge(context, packet, sender, record, challenge);
   }
+  if (!answered) await markThreadAsRead(WINLINK_BASE);
   EventBridge.emit('WINLINK_SESSION_UPDATE', challenge);
   return added;
+}
+
+// Sends the answer and records it masked; false (nothing sent) without a password or a device.
+async function answerChallenge(
+  context: Context,
+  packet: MessagePacket,
+  sender: string,
+  record: ReceivedMessage,
+  challenge: Challenge,
+): Promise<boolean> {
+  const password = await loadWinlinkPassword();
+  const own = context.deviceCallsign;
+  if (!password || own === null || !context.engine.winlink.takeAnswer(context.now)) return false;
+  const answer = computeChallengeResponse(password, challenge.digits);
+  const threads = await MessageController.getThreads();
+  const gateway = threads.find((thread) => thread.sender === WINLINK_BASE);
+  const answerId = pickMessageNumber(gateway?.messages ?? [], WINLINK_MESSAGE_NUMBER_MAX);
+  const build = (text: string) =>
+    buildMessageFrame(own, context.settings.aprsPath, WINLINK_CALLSIGN, text, answerId) as string;
+  // The logs and the thread only ever see the answer masked.
+  const result = await context.sender.transmit(build(answer), {
+    logAs: build(mask(answer)),
+    secret: answer,
+  });
+  // The answer is sent once; its record says whether it went out. The challenge is already
+  // stored, so this only marks the thread read, stops its pending sends and adds the answer.
+  await handleWinlinkIncomingChallenge(
+    sender,
+    record,
+    packet.destination,
+    mask(answer),
+    answerId,
+    result === 'sent' ? Date.now() : undefined,
+  );
+  return true;
 }
 
 async function notifyNewMessage(sender: string, text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { KissChar, KissCmd, KissCodec } from '@/engine/kissCodec';
+import { KissChar, KissCmd, KissCodec, type KissFrameContent } from '@/engine/kissCodec';
 
 import { FRAME_HI, NOT_APRS, kiss } from './helpers/kissFixtures';
 
@@ -119,12 +119,21 @@ describe('KissCodec.readKISS', () => {
     expect(KissCodec.decodeKISS(kiss(`| ${body} |`))).toBeNull();
   });
 
-  it.each([
+  const invalid: KissFrameContent = { kind: 'invalid' };
+  it.each<[string, Uint8Array, KissFrameContent]>([
     ['an APRS frame', N0CALL_TO_APRS, { kind: 'aprs', text: 'N0CALL>APRS:>Hi' }],
-    ['a UI frame without its PID', kiss(`| ${FRAME_HI.body.replace(/ F0 3E 48 69$/, '')} |`)],
-    ['an I frame without its PID', hex('C0 00 82 A0 A4 A6 40 40 E0 9C 60 86 82 98 98 61 22 C0')],
-    ['a single address', hex('C0 00 82 A0 A4 A6 40 40 E1 03 F0 C0')],
-  ])('reads %s', (_, bytes, expected = { kind: 'invalid' }) => {
+    [
+      'a UI frame without its PID',
+      kiss(`| ${FRAME_HI.body.replace(/ F0 3E 48 69$/, '')} |`),
+      invalid,
+    ],
+    [
+      'an I frame without its PID',
+      hex('C0 00 82 A0 A4 A6 40 40 E0 9C 60 86 82 98 98 61 22 C0'),
+      invalid,
+    ],
+    ['a single address', hex('C0 00 82 A0 A4 A6 40 40 E1 03 F0 C0'), invalid],
+  ])('reads %s', (_, bytes, expected) => {
     expect(KissCodec.readKISS(bytes)).toEqual(expected);
   });
 });
