@@ -11,10 +11,8 @@ import {
 } from '@/state/callsign';
 import { callsignsOfDevices, connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { WINLINK_MESSAGE_NUMBER_MAX, pickMessageNumber } from '@/state/messageNumbers';
 import {
   addMessageToThread,
-  handleWinlinkIncomingChallenge,
   markThreadAsRead,
   updateMessageStatusByID,
   updateThreadTocall,
@@ -23,7 +21,6 @@ import { MessageStatus, type ReceivedMessage } from '@/state/messageTypes';
 import type { Settings } from '@/state/settingsStorage';
 import { addOrUpdateStation, updateLastHeard, type StationReport } from '@/state/stationStorage';
 import { formatDistanceKm } from '@/state/units';
-import { loadWinlinkPassword } from '@/state/winlinkStorage';
 
 import type { FrameSender } from './aprsProcessor';
 import {
@@ -31,20 +28,17 @@ import {
   NEW_MESSAGES_CHANNEL_ID,
   OWN_SOFTWARE_TOCALLS,
 } from './constants';
-import { CurrentDataController, FrameController, MessageController } from './controllers';
-import { debugLine } from './debugLine';
-import { buildMessageFrame } from './frameForms';
+import { CurrentDataController, FrameController } from './controllers';
 import type { PendingWork } from './pendingWork';
 import { handleTrackerReply, type TrackerQueries } from './trackerReplies';
+import { debugLine } from './debugLine';
 import {
-  LOGIN_ANSWER_WINDOW_MS,
   WINLINK_BASE,
   WINLINK_CALLSIGN,
-  computeChallengeResponse,
   detectWinlinkSystemMessage,
   type WinlinkLoginGate,
-  type WinlinkSystemMessage,
 } from './winlink';
+import { handleGatewayChallenge } from './winlinkChallenge';
 
 const ACK_TEXT = /^ack(\d+)$/;
 const REJ_TEXT = /^rej(\d+)$/;
@@ -83,8 +77,6 @@ function setServiceDescription(text: string): void {
     report(error);
   }
 }
-
-const mask = (secret: string) => '*'.repeat(secret.length);
 
 /**
  * Handles one received TNC2 text frame: own tracker replies, traffic of other stations
@@ -227,7 +219,14 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
     fromGatewayItself &&
     isAddressedToOwnCallsign(context, packet)
   ) {
-    added = await handleChallenge(context, packet, sender, record, system);
+    const challengeContext = {
+      sender: context.sender,
+      gate: context.engine.winlink,
+      aprsPath: context.settings.aprsPath,
+      now: context.now,
+      ownCallsign: context.deviceCallsign,
+    };
+    added = await handleGatewayChallenge(challengeContext, packet, sender, record, system);
   } else {
     added = await addMessageToThread(sender, record, packet.destination);
     if (fromGateway) {
@@ -236,71 +235,6 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
     }
   }
   if (added) await notifyNewMessage(sender, text);
-}
-
-type Challenge = Extract<WinlinkSystemMessage, { type: 'challenge' }>;
-
-// The gateway's challenge, direct or relayed. Each answer gives away three password
-// characters, so a challenge is answered only once, and only when it follows a message of
-// ours to the gateway: a copy, or a challenge nobody asked for, is stored and left unanswered.
-async function handleChallenge(
-  context: Context,
-  packet: MessagePacket,
-  sender: string,
-  record: ReceivedMessage,
-  challenge: Challenge,
-): Promise<boolean> {
-  const added = await addMessageToThread(sender, record, packet.destination);
-  let answered = false;
-  if (!added) {
-    await debugLine('INFO', 'Winlink: Not answering a copy of a login challenge already heard.');
-  } else if (!context.engine.winlink.isOpen(context.now)) {
-    const minutes = LOGIN_ANSWER_WINDOW_MS / 60000;
-    await debugLine(
-      'WARNING',
-      `Winlink: Not answering a login challenge: no message of ours went to the gateway in the last ${minutes} minutes.`,
-    );
-  } else {
-    answered = await answerChallenge(context, packet, sender, record, challenge);
-  }
-  if (!answered) await markThreadAsRead(WINLINK_BASE);
-  EventBridge.emit('WINLINK_SESSION_UPDATE', challenge);
-  return added;
-}
-
-// Sends the answer and records it masked; false (nothing sent) without a password or a device.
-async function answerChallenge(
-  context: Context,
-  packet: MessagePacket,
-  sender: string,
-  record: ReceivedMessage,
-  challenge: Challenge,
-): Promise<boolean> {
-  const password = await loadWinlinkPassword();
-  const own = context.deviceCallsign;
-  if (!password || own === null || !context.engine.winlink.takeAnswer(context.now)) return false;
-  const answer = computeChallengeResponse(password, challenge.digits);
-  const threads = await MessageController.getThreads();
-  const gateway = threads.find((thread) => thread.sender === WINLINK_BASE);
-  const answerId = pickMessageNumber(gateway?.messages ?? [], WINLINK_MESSAGE_NUMBER_MAX);
-  const build = (text: string) =>
-    buildMessageFrame(own, context.settings.aprsPath, WINLINK_CALLSIGN, text, answerId) as string;
-  // The logs and the thread only ever see the answer masked.
-  const result = await context.sender.transmit(build(answer), {
-    logAs: build(mask(answer)),
-    secret: answer,
-  });
-  // The answer is sent once; its record says whether it went out. The challenge is already
-  // stored, so this only marks the thread read, stops its pending sends and adds the answer.
-  await handleWinlinkIncomingChallenge(
-    sender,
-    record,
-    packet.destination,
-    mask(answer),
-    answerId,
-    result === 'sent' ? Date.now() : undefined,
-  );
-  return true;
 }
 
 async function notifyNewMessage(sender: string, text: string): Promise<void> {

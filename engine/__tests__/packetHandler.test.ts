@@ -3,6 +3,7 @@ import { keyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
 import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
+import { setDeviceConnected } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
 import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
@@ -623,6 +624,13 @@ describe('stored state held in memory', () => {
     EventBridge.emit('DEVICES_UPDATED');
     await ask('?APRSV');
     expect(engine.sentFrames()).toEqual(['N0CALL-4>APZKVA::N0CALL-4 :?APRSV']);
+  });
+
+  it('sees the connected mark the link writes, before any event', async () => {
+    await handle(REPORT);
+    await setDeviceConnected(DEVICE.id, false);
+    await ask('?APRSV');
+    expect(engine.sentFrames()).toEqual([]);
   });
 
   it('drops what it held when a factory reset publishes the stores’ events', async () => {
