@@ -1,7 +1,7 @@
 import { ByteBuffer } from '@/platform/byteBuffer';
 import { makeCallsign } from '@/state/callsign';
 import type { DebugLogLevel } from '@/state/debugLog';
-import { getConnectedDevice, resolveDeviceSsid } from '@/state/deviceStorage';
+import { connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import type { TncProtocol } from '@/state/deviceTypes';
 import { EventBridge, type EventSubscription } from '@/state/eventBridge';
 
@@ -14,10 +14,12 @@ import {
   processRecentStationsForPing,
   type OutgoingState,
 } from './outgoing';
-import { handleDecodedPacket } from './packetHandler';
+import { handleDecodedPacket, type PacketHandling } from './packetHandler';
 import { PendingWork } from './pendingWork';
 import { KissReceiver, Tnc2Receiver, type FrameSink } from './receivers';
 import { SendLedger } from './sendLedger';
+import { TrackerQueries } from './trackerReplies';
+import { WINLINK_CALLSIGN, WinlinkLoginGate } from './winlink';
 
 /** Outcome of one transmission: sent, refused by the encoder (never sendable), or failed on the link (try again later). */
 export type TransmitResult = 'sent' | 'unencodable' | 'failed';
@@ -38,6 +40,8 @@ export interface FrameSender {
   transmit(frame: string, options?: TransmitOptions): Promise<TransmitResult>;
   /** The text with every secret sent so far replaced by as many "*". */
   maskSecrets(text: string): string;
+  /** Told when a message (not an ack or a ping) went out to the addressee; `key` names the message across its retries. */
+  messageSent(addressee: string, key: string): void;
 }
 
 /** Payload of "DEVICE_QUERY_REQUEST": a query command for the own tracker ("?APRSV", "?APRSGR", ...). */
@@ -94,6 +98,7 @@ export class AprsProcessor implements FrameSender {
   private readonly secrets: string[] = [];
   // The outgoing passes' work, held in memory between ticks (an idle tick reads no storage).
   private readonly outgoing: OutgoingState;
+  private readonly handling: PacketHandling;
   private readonly sendData: (bytes: Uint8Array) => Promise<void>;
   private readonly kiss = new KissReceiver();
   private readonly tnc2 = new Tnc2Receiver();
@@ -110,6 +115,12 @@ export class AprsProcessor implements FrameSender {
     }
     this.sendData = options.sendData;
     this.outgoing = { work: new PendingWork(), ledger: new SendLedger() };
+    this.handling = {
+      sender: this,
+      work: this.outgoing.work,
+      winlink: new WinlinkLoginGate(),
+      tracker: new TrackerQueries(),
+    };
     this.subscription = EventBridge.addListener(
       'DEVICE_QUERY_REQUEST',
       (payload: DeviceQueryRequest | undefined) => {
@@ -209,7 +220,7 @@ export class AprsProcessor implements FrameSender {
 
   /** Handles one received TNC2 text frame (stores, events, answers); rejects when a store operation fails. */
   handleDecodedPacket(frame: string): Promise<void> {
-    return handleDecodedPacket(this, frame);
+    return handleDecodedPacket(this.handling, frame);
   }
 
   // One bad frame never costs the others.
@@ -295,6 +306,11 @@ export class AprsProcessor implements FrameSender {
     }
   }
 
+  /** Notes a message to the Winlink gateway going out: the gateway's next login challenge may be answered. */
+  messageSent(addressee: string, key: string): void {
+    if (addressee === WINLINK_CALLSIGN) this.handling.winlink.messageSent(key, Date.now());
+  }
+
   /** The text with every remembered secret replaced by as many "*". */
   maskSecrets(text: string): string {
     let shown = text;
@@ -324,17 +340,20 @@ export class AprsProcessor implements FrameSender {
     }
   }
 
-  // A query command for the own tracker; sent once, its result not looked at.
-  // Resolves whether the query went out.
+  // A query command for the own tracker; sent once, its result not looked at. Its reply is
+  // awaited for a short while. Resolves whether the query went out.
   private async sendDeviceQuery(query: unknown): Promise<boolean> {
     if (typeof query !== 'string') return false;
     try {
-      const device = await getConnectedDevice();
+      const device = connectedDeviceIn(await this.outgoing.work.currentDevices());
       if (!device) return false;
       const own = makeCallsign(device.callsign, resolveDeviceSsid(device));
       const frame = buildDeviceQueryFrame(own, query);
       if (frame === null) return false;
-      return await this.sendPacket(frame, true);
+      const takeBack = this.handling.tracker.querySent(query, Date.now());
+      const sent = await this.sendPacket(frame, true);
+      if (!sent) takeBack();
+      return sent;
     } catch (error) {
       console.error('APRS Processor: Failed to send device query', error);
       return false;

@@ -10,6 +10,8 @@ import {
 } from '@/state/currentData';
 import type { DebugLogEntry } from '@/state/debugLog';
 import { EventBridge } from '@/state/eventBridge';
+import { readDevices } from '@/state/deviceStorage';
+import type { Device } from '@/state/deviceTypes';
 import { addFrameToStorage, type RawFrame } from '@/state/frameStorage';
 import { getMessageThreads, readMessageThreads } from '@/state/messageStorage';
 import type { MessageThread } from '@/state/messageTypes';
@@ -28,6 +30,14 @@ export const SettingsController = {
   /** The stored settings and whether every one could be read (one that could not is logged and gives its default); never fails. */
   read(): Promise<{ settings: Settings; complete: boolean }> {
     return getSettingsChecked();
+  },
+};
+
+/** The stored devices. */
+export const DeviceController = {
+  /** The stored device list; rejects when storage cannot be read (garbled text reads as []). */
+  readDevices(): Promise<Device[]> {
+    return readDevices();
   },
 };
 

@@ -25,6 +25,17 @@ export const KissCmd = {
 const AX25_CONTROL_UI = 0x03;
 const AX25_POLL_FINAL = 0x10;
 const AX25_PID_NO_LAYER3 = 0xf0;
+// The unnumbered frames of connected mode, by their control byte without the poll/final bit.
+const AX25_U_FRAMES: Readonly<Record<number, string>> = {
+  0x2f: 'SABM',
+  0x6f: 'SABME',
+  0x43: 'DISC',
+  0x0f: 'DM',
+  0x63: 'UA',
+  0x87: 'FRMR',
+  0xaf: 'XID',
+  0xe3: 'TEST',
+};
 const ADDRESS_LENGTH = 7;
 const MAX_DIGIPEATERS = 8;
 const SSID_RESERVED_BITS = 0x60;
@@ -127,6 +138,24 @@ function decodeInformation(bytes: Uint8Array): string {
   return text.replace(/[\r\n]+$/, '');
 }
 
+/** What one KISS data frame holds: an APRS frame as TNC2 text, a well-formed AX.25 frame of another kind, or nothing readable. */
+export type KissFrameContent =
+  | { kind: 'aprs'; text: string }
+  | { kind: 'other'; header: string; what: string }
+  | { kind: 'invalid' };
+
+const hexByte = (byte: number) => `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+
+// What a frame that is not APRS is, for the debug log; null when its control and PID bytes
+// are missing. I frames and UI frames carry a PID after the control byte, S and U frames do not.
+function describeOther(control: number, pid: number | undefined): string | null {
+  if ((control & 0x01) === 0) return pid === undefined ? null : `I frame, PID ${hexByte(pid)}`;
+  if ((control & 0x03) === 0x01) return 'S frame';
+  const type = control & ~AX25_POLL_FINAL;
+  if (type === AX25_CONTROL_UI) return pid === undefined ? null : `UI frame, PID ${hexByte(pid)}`;
+  return AX25_U_FRAMES[type] ?? `U frame ${hexByte(type)}`;
+}
+
 /** KISS framing of AX.25 UI frames, and the TNC2 text form the engine works with. */
 export const KissCodec = {
   /**
@@ -187,30 +216,44 @@ export const KissCodec = {
    * Repeated path entries get a trailing "*"; line ends closing the information field are dropped.
    */
   decodeKISS(frame: Uint8Array): string | null {
-    if (!KissCodec.isDataFrame(frame)) return null;
+    const content = KissCodec.readKISS(frame);
+    return content.kind === 'aprs' ? content.text : null;
+  },
+
+  /**
+   * Reads a KISS data frame (opening to closing FEND) as `decodeKISS` does, telling apart a
+   * well-formed AX.25 frame that is not APRS (another PID such as NET/ROM's 0xCF, I, S and U
+   * frames of connected mode) from bytes that hold no AX.25 frame at all.
+   */
+  readKISS(frame: Uint8Array): KissFrameContent {
+    const invalid: KissFrameContent = { kind: 'invalid' };
+    if (!KissCodec.isDataFrame(frame)) return invalid;
     const data = unescape(frame);
-    if (!data) return null;
+    if (!data) return invalid;
     const ax25 = data.subarray(1);
     const calls: string[] = [];
     let offset = 0;
     for (;;) {
-      if (offset + ADDRESS_LENGTH > ax25.length) return null;
+      if (offset + ADDRESS_LENGTH > ax25.length) return invalid;
       const call = decodeAddress(ax25, offset);
-      if (call === null) return null;
+      if (call === null) return invalid;
       const flags = ax25[offset + 6];
       const isPath = calls.length >= 2;
       calls.push(isPath && flags & SSID_COMMAND_OR_REPEATED ? `${call}*` : call);
       offset += ADDRESS_LENGTH;
       if (flags & ADDRESS_EXTENSION) break;
-      if (calls.length >= 2 + MAX_DIGIPEATERS) return null;
+      if (calls.length >= 2 + MAX_DIGIPEATERS) return invalid;
     }
-    if (calls.length < 2 || offset + 2 > ax25.length) return null;
-    const control = ax25[offset];
-    const pid = ax25[offset + 1];
-    if ((control & ~AX25_POLL_FINAL) !== AX25_CONTROL_UI || pid !== AX25_PID_NO_LAYER3) return null;
+    if (calls.length < 2 || offset + 1 > ax25.length) return invalid;
     const [destination, source, ...path] = calls;
-    const head = [`${source}>${destination}`, ...path].join(',');
-    return `${head}:${decodeInformation(ax25.subarray(offset + 2))}`;
+    const header = [`${source}>${destination}`, ...path].join(',');
+    const control = ax25[offset];
+    const pid = offset + 1 < ax25.length ? ax25[offset + 1] : undefined;
+    if ((control & ~AX25_POLL_FINAL) === AX25_CONTROL_UI && pid === AX25_PID_NO_LAYER3) {
+      return { kind: 'aprs', text: `${header}:${decodeInformation(ax25.subarray(offset + 2))}` };
+    }
+    const what = describeOther(control, pid);
+    return what === null ? invalid : { kind: 'other', header, what };
   },
 
   /** Whether a received TNC2 text line (already trimmed) has the form of a frame: a source, ">", a destination, an optional path, ":". */

@@ -9,31 +9,15 @@ import {
   makeCallsign,
   parseAPRSCallsign,
 } from '@/state/callsign';
-import {
-  callsignsOfDevices,
-  connectedDeviceIn,
-  loadDevices,
-  resolveDeviceSsid,
-} from '@/state/deviceStorage';
+import { callsignsOfDevices, connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
 import { settleByAck } from '@/state/messageAcks';
-import {
-  WINLINK_MESSAGE_NUMBER_MAX,
-  freeAckOf,
-  isPingAnswer,
-  pickMessageNumber,
-} from '@/state/messageNumbers';
-import {
-  addMessageToThread,
-  handleWinlinkIncomingChallenge,
-  markThreadAsRead,
-  updateThreadTocall,
-} from '@/state/messageStorage';
+import { freeAckOf, isPingAnswer } from '@/state/messageNumbers';
+import { addMessageToThread, markThreadAsRead, updateThreadTocall } from '@/state/messageStorage';
 import { MessageStatus, type ReceivedMessage } from '@/state/messageTypes';
 import type { Settings } from '@/state/settingsStorage';
 import { addOrUpdateStation, updateLastHeard, type StationReport } from '@/state/stationStorage';
 import { formatDistanceKm } from '@/state/units';
-import { loadWinlinkPassword } from '@/state/winlinkStorage';
 
 import type { FrameSender } from './aprsProcessor';
 import {
@@ -41,26 +25,34 @@ import {
   NEW_MESSAGES_CHANNEL_ID,
   OWN_SOFTWARE_TOCALLS,
 } from './constants';
-import {
-  CurrentDataController,
-  FrameController,
-  MessageController,
-  SettingsController,
-} from './controllers';
-import { buildMessageFrame } from './frameForms';
-import { handleTrackerReply } from './trackerReplies';
+import { CurrentDataController, FrameController } from './controllers';
+import type { PendingWork } from './pendingWork';
+import { handleTrackerReply, type TrackerQueries } from './trackerReplies';
+import { debugLine } from './debugLine';
 import {
   WINLINK_BASE,
   WINLINK_CALLSIGN,
-  computeChallengeResponse,
   detectWinlinkSystemMessage,
-  type WinlinkSystemMessage,
+  type WinlinkLoginGate,
 } from './winlink';
+import { handleGatewayChallenge } from './winlinkChallenge';
 
 const ACK_TEXT = /^ack(\d+)$/;
 const REJ_TEXT = /^rej(\d+)$/;
 
+/** What the packet handling needs of the processor: its sending, the stored state it holds in memory, and what its answers depend on. */
+export interface PacketHandling {
+  sender: FrameSender;
+  /** The settings and devices as last stored (also the outgoing passes' view). */
+  work: PendingWork;
+  /** Which Winlink login challenges may be answered. */
+  winlink: WinlinkLoginGate;
+  /** The queries to the own tracker waiting for their reply. */
+  tracker: TrackerQueries;
+}
+
 interface Context {
+  engine: PacketHandling;
   sender: FrameSender;
   settings: Settings;
   frame: string;
@@ -83,18 +75,17 @@ function setServiceDescription(text: string): void {
   }
 }
 
-const mask = (secret: string) => '*'.repeat(secret.length);
-
 /**
  * Handles one received TNC2 text frame: own tracker replies, traffic of other stations
  * (messages, acks, bulletins, Winlink login, position reports) and own frames heard back.
  * Rejects when an awaited store operation fails.
  */
-export async function handleDecodedPacket(sender: FrameSender, frame: string): Promise<void> {
-  const settings = await SettingsController.get();
+export async function handleDecodedPacket(engine: PacketHandling, frame: string): Promise<void> {
+  const { sender } = engine;
+  const settings = await engine.work.currentSettings();
   const now = Date.now();
-  // One read of the devices serves both the own callsigns and the connected device.
-  const devices = await loadDevices();
+  // The devices give both the own callsigns and the connected device.
+  const devices = await engine.work.currentDevices();
   const ownCallsigns = callsignsOfDevices(devices);
   if (settings.callsign && !ownCallsigns.includes(settings.callsign)) {
     ownCallsigns.push(settings.callsign);
@@ -103,7 +94,7 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
   const deviceCallsign = device ? makeCallsign(device.callsign, resolveDeviceSsid(device)) : null;
   // The connected device's own callsign is taken as it is written, letter SSIDs included.
   const packet = parseAPRSFrame(frame, deviceCallsign);
-  const context: Context = { sender, settings, frame, now, ownCallsigns, deviceCallsign };
+  const context: Context = { engine, sender, settings, frame, now, ownCallsigns, deviceCallsign };
 
   // Replies and echoes of the own tracker never come wrapped from the internet.
   const fromConnected =
@@ -112,7 +103,10 @@ export async function handleDecodedPacket(sender: FrameSender, frame: string): P
     deviceCallsign !== null &&
     packet.sender === deviceCallsign;
   if (fromConnected && packet.type === 'message' && packet.recipient === packet.sender) {
-    handleTrackerReply(packet);
+    if (handleTrackerReply(packet, engine.tracker, now) === 'unasked') {
+      // Another station on the air using the tracker's callsign, or a reply long overdue.
+      await debugLine('WARNING', `Ignoring a tracker reply no query of ours asked for: ${frame}`);
+    }
   } else if (!fromConnected) {
     await handleOtherStation(context, packet);
   } else if (isDirectPacket(frame)) {
@@ -214,16 +208,30 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
   };
   if (id) record.ID = id;
 
+  // Any station may call itself WLNK-something: only the gateway itself, heard directly or
+  // relayed by an iGate, speaks for the login session.
   const fromGateway = getBaseCallsign(sender) === WINLINK_BASE;
+  const fromGatewayItself = packet.sender === WINLINK_CALLSIGN && !isBulletin(packet);
   const system = fromGateway ? detectWinlinkSystemMessage(text) : null;
   let added: boolean;
-  if (system?.type === 'challenge') {
-    added = await handleChallenge(context, packet, sender, record, system);
+  if (
+    system?.type === 'challenge' &&
+    fromGatewayItself &&
+    isAddressedToOwnCallsign(context, packet)
+  ) {
+    const challengeContext = {
+      sender: context.sender,
+      gate: context.engine.winlink,
+      aprsPath: context.settings.aprsPath,
+      now: context.now,
+      ownCallsign: context.deviceCallsign,
+    };
+    added = await handleGatewayChallenge(challengeContext, packet, sender, record, system);
   } else {
     added = await addMessageToThread(sender, record, packet.destination);
     if (fromGateway) {
       await markThreadAsRead(WINLINK_BASE);
-      if (system) EventBridge.emit('WINLINK_SESSION_UPDATE', system);
+      if (system && fromGatewayItself) EventBridge.emit('WINLINK_SESSION_UPDATE', system);
     }
   }
   if (added) await notifyNewMessage(sender, text);
@@ -258,57 +266,6 @@ async function settleSentMessage(
       `APRS Processor: ${status === MessageStatus.DELIVERED ? 'ack' : 'rej'}${id} from ${packet.sender} to ${packet.recipient} answers none of our messages`,
     );
   }
-}
-
-// Only the gateway itself, heard directly, addressing one of our callsigns gets the answer: a
-// challenge relayed from the internet or sent to a bulletin could come from anyone.
-async function handleChallenge(
-  context: Context,
-  packet: MessagePacket,
-  sender: string,
-  record: ReceivedMessage,
-  challenge: Extract<WinlinkSystemMessage, { type: 'challenge' }>,
-): Promise<boolean> {
-  const genuine =
-    packet.sender === WINLINK_CALLSIGN &&
-    !packet.isFromIS &&
-    !isBulletin(packet) &&
-    isAddressedToOwnCallsign(context, packet);
-  const password = genuine ? await loadWinlinkPassword() : '';
-  let added: boolean;
-  if (password && context.deviceCallsign) {
-    const answer = computeChallengeResponse(password, challenge.digits);
-    const threads = await MessageController.getThreads();
-    const gateway = threads.find((thread) => thread.sender === WINLINK_BASE);
-    const answerId = pickMessageNumber(gateway?.messages ?? [], WINLINK_MESSAGE_NUMBER_MAX);
-    const build = (text: string) =>
-      buildMessageFrame(
-        context.deviceCallsign as string,
-        context.settings.aprsPath,
-        WINLINK_CALLSIGN,
-        text,
-        answerId,
-      ) as string;
-    // The logs and the thread only ever see the answer masked.
-    const result = await context.sender.transmit(build(answer), {
-      logAs: build(mask(answer)),
-      secret: answer,
-    });
-    // The answer is sent once; its record says whether it went out.
-    added = await handleWinlinkIncomingChallenge(
-      sender,
-      record,
-      packet.destination,
-      mask(answer),
-      answerId,
-      result === 'sent' ? Date.now() : undefined,
-    );
-  } else {
-    added = await addMessageToThread(sender, record, packet.destination);
-    await markThreadAsRead(WINLINK_BASE);
-  }
-  EventBridge.emit('WINLINK_SESSION_UPDATE', challenge);
-  return added;
 }
 
 async function notifyNewMessage(sender: string, text: string): Promise<void> {

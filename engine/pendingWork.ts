@@ -1,9 +1,16 @@
+import { devicesRevision } from '@/state/deviceStorage';
+import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import { settingsRevision, type Settings } from '@/state/settingsStorage';
 import type { RecentStation } from '@/state/stationStorage';
 
-import { MessageController, SettingsController, StationController } from './controllers';
+import {
+  DeviceController,
+  MessageController,
+  SettingsController,
+  StationController,
+} from './controllers';
 
 /** A message the pending-messages pass must look at: an ack owed, or a message to send or give up. */
 export interface PendingMessage {
@@ -82,17 +89,21 @@ class HeldRead<T> {
 }
 
 /**
- * The outgoing passes' view of the stored threads, stations and settings, kept in memory so an
- * idle tick reads nothing. The threads and stations are read again after their storage events
- * ("MESSAGE_THREADS_UPDATED", "RECENT_STATIONS_UPDATED"), the settings after each settings
- * write and at least every 30 s. A read that fails rejects and is tried again at the next call.
+ * The engine's view of the stored threads, stations, settings and devices, kept in memory so an
+ * idle tick reads nothing and a received frame reads only what it changes. Each is read again
+ * after its storage event ("MESSAGE_THREADS_UPDATED", "RECENT_STATIONS_UPDATED",
+ * "SETTINGS_UPDATED", "DEVICES_UPDATED"; a factory reset publishes them all); the settings and
+ * the devices also after each write of theirs in this process, the devices when a link is made
+ * or lost, and the settings at least every 30 s. A read that fails is tried again at the next call.
  */
 export class PendingWork {
   private readonly threads: HeldRead<ThreadsView>;
   private readonly stations: HeldRead<readonly RecentStation[]>;
   private readonly settings: HeldRead<Settings>;
+  private readonly devices: HeldRead<readonly Device[]>;
   private settingsSeen: number | null = null;
   private settingsReadAt = 0;
+  private devicesSeen: number | null = null;
   private readonly subscriptions: EventSubscription[];
 
   /** Listens for the storage events until `dispose`. */
@@ -109,9 +120,21 @@ export class PendingWork {
       const { settings, complete } = await SettingsController.read();
       return { value: settings, complete };
     });
+    this.devices = new HeldRead(async () => {
+      try {
+        return { value: await DeviceController.readDevices(), complete: true };
+      } catch (error) {
+        console.error('APRS Processor: Failed to read the devices', error);
+        return { value: [], complete: false };
+      }
+    });
+    const staleDevices = () => this.devices.markStale();
     this.subscriptions = [
       EventBridge.addListener(APP_EVENTS.MESSAGE_THREADS_UPDATED, () => this.threads.markStale()),
       EventBridge.addListener(APP_EVENTS.RECENT_STATIONS_UPDATED, () => this.stations.markStale()),
+      EventBridge.addListener(APP_EVENTS.SETTINGS_UPDATED, () => this.settings.markStale()),
+      EventBridge.addListener(APP_EVENTS.DEVICES_UPDATED, staleDevices),
+      EventBridge.addListener(APP_EVENTS.CONNECTION_STATE_CHANGED, staleDevices),
     ];
   }
 
@@ -129,14 +152,24 @@ export class PendingWork {
   currentSettings(): Promise<Settings> {
     const revision = settingsRevision();
     const now = Date.now();
-    // Settings have no storage event: a save is seen by its revision, and a value stored any
-    // other way is read within SETTINGS_MAX_AGE_MS.
+    // A save in this process is seen by its revision even before its event; a value stored any
+    // other way without the event is read within SETTINGS_MAX_AGE_MS.
     if (revision !== this.settingsSeen || now - this.settingsReadAt > SETTINGS_MAX_AGE_MS) {
       this.settingsSeen = revision;
       this.settingsReadAt = now;
       this.settings.markStale();
     }
     return this.settings.get();
+  }
+
+  /** The devices as last stored; never fails (an unreadable list gives none and is read again next time). */
+  currentDevices(): Promise<readonly Device[]> {
+    const revision = devicesRevision();
+    if (revision !== this.devicesSeen) {
+      this.devicesSeen = revision;
+      this.devices.markStale();
+    }
+    return this.devices.get();
   }
 
   /** Stops listening for the storage events. */

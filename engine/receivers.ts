@@ -9,7 +9,7 @@ import {
 import { KissChar, KissCodec } from './kissCodec';
 
 /** Debug-log levels the receive path writes. */
-export type ReceiveLogLevel = 'INFO' | 'WARNING' | 'ERROR';
+export type ReceiveLogLevel = 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR';
 
 /** Where a receiver sends its debug lines and the text frames it cut out. */
 export interface FrameSink {
@@ -23,8 +23,9 @@ const LINE_FEED = 0x0a;
 
 /**
  * Cuts a KISS byte stream into frames and decodes them. An unfinished frame is carried over to
- * the next chunk. A closing FEND also opens the next frame, empty frames (FEND FEND) and TNC
- * command frames are skipped, and runaway buffers are cleared by the size limits.
+ * the next chunk. A closing FEND also opens the next frame, empty frames (FEND FEND), TNC
+ * command frames and AX.25 frames that are not APRS are skipped, and runaway buffers are
+ * cleared by the size limits.
  */
 export class KissReceiver {
   buffer: Uint8Array = ByteBuffer.empty();
@@ -62,11 +63,21 @@ export class KissReceiver {
       // The closing FEND stays: it may be the opening FEND of the next frame.
       this.buffer = ByteBuffer.slice(this.buffer, end);
       if (frame.length === 2 || !KissCodec.isDataFrame(frame)) continue;
-      const text = KissCodec.decodeKISS(frame);
-      if (text !== null) {
+      const content = KissCodec.readKISS(frame);
+      if (content.kind === 'aprs') {
         this.consecutiveDecodeFailures = 0;
-        await sink.log('INFO', `Received frame: ${text}`);
-        await sink.frame(text);
+        await sink.log('INFO', `Received frame: ${content.text}`);
+        await sink.frame(content.text);
+        continue;
+      }
+      if (content.kind === 'other') {
+        // NET/ROM and connected-mode traffic share busy channels. Such a frame decoded: the
+        // stream is in step, so it must not count towards clearing the buffer.
+        this.consecutiveDecodeFailures = 0;
+        await sink.log(
+          'DEBUG',
+          `Skipped a frame that is not APRS (${content.what}): ${content.header}`,
+        );
         continue;
       }
       this.consecutiveDecodeFailures += 1;

@@ -46,3 +46,42 @@ export function computeChallengeResponse(
   }
   return answer;
 }
+
+/** How long after a message of ours to the gateway went out the gateway's login challenge is answered. */
+export const LOGIN_ANSWER_WINDOW_MS = 5 * 60 * 1000;
+// Messages already answered for, kept so that their late retries open no new window.
+const ANSWERED_KEPT = 16;
+
+/**
+ * Decides which login challenges get an answer. Each answer gives away three characters of the
+ * password, so only a challenge that follows a message of ours to the gateway is answered: one
+ * answer per message, within `LOGIN_ANSWER_WINDOW_MS` of its latest transmission.
+ */
+export class WinlinkLoginGate {
+  private waiting: { key: string; sentAt: number } | null = null;
+  private readonly answered: string[] = [];
+
+  /** Notes that a message of ours went out to the gateway; `key` names it across its retries. */
+  messageSent(key: string, now: number): void {
+    if (this.answered.includes(key)) return;
+    this.waiting = { key, sentAt: now };
+  }
+
+  /** Whether a challenge heard at `now` would be answered. */
+  isOpen(now: number): boolean {
+    if (this.waiting === null) return false;
+    const age = now - this.waiting.sentAt;
+    // A clock set back since the send cannot tell how long ago it was: the window is shut.
+    return age >= 0 && age <= LOGIN_ANSWER_WINDOW_MS;
+  }
+
+  /** Whether a challenge heard at `now` may be answered; a yes uses up the waiting message's answer. */
+  takeAnswer(now: number): boolean {
+    const waiting = this.waiting;
+    if (waiting === null || !this.isOpen(now)) return false;
+    this.waiting = null;
+    this.answered.push(waiting.key);
+    if (this.answered.length > ANSWERED_KEPT) this.answered.shift();
+    return true;
+  }
+}

@@ -24,9 +24,12 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   private failingWrites = new Set<string | '*'>();
   private nextReadFailures = 0;
   private nextWriteFailures = 0;
+  private readCount = 0;
+  private writeCount = 0;
 
   async getItem(key: string): Promise<string | null> {
     checkKey(key);
+    this.readCount += 1;
     if (this.nextReadFailures > 0) {
       this.nextReadFailures -= 1;
       throw new Error(`Simulated read failure for ${key}`);
@@ -56,6 +59,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   }
 
   private checkWrite(key: string): void {
+    this.writeCount += 1;
     if (this.nextWriteFailures > 0) {
       this.nextWriteFailures -= 1;
       throw new Error(`Simulated write failure for ${key}`);
@@ -95,8 +99,18 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   keys(): string[] {
     return [...this.values.keys()];
   }
-  /** Empties the store and clears every failure control. */
+  /** Reads (`getItem`) and writes (set, remove, clear) asked of the store since the last `resetCounts` or `reset`, failed ones included. */
+  counts(): { reads: number; writes: number } {
+    return { reads: this.readCount, writes: this.writeCount };
+  }
+  /** Starts the read and write counts again from 0. */
+  resetCounts(): void {
+    this.readCount = 0;
+    this.writeCount = 0;
+  }
+  /** Empties the store and clears every failure control and count. */
   reset(): void {
+    this.resetCounts();
     this.values.clear();
     this.failingReads = new Set();
     this.failingWrites = new Set();

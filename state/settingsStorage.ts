@@ -1,5 +1,7 @@
 import { keyValueStorage } from '@/platform/keyValueStorage';
 
+import { APP_EVENTS, EventBridge } from './eventBridge';
+
 import {
   INITIAL_APRS_MESSAGE_MAX_RETRIES,
   INITIAL_APRS_MESSAGE_RETRY_INTERVAL,
@@ -156,7 +158,11 @@ export function settingsRevision(): number {
   return revision;
 }
 
-/** Writes the ten keys one after another, in field order; rejects at the first failed write, leaving the rest unwritten. */
+/**
+ * Writes the ten keys one after another, in field order, then publishes "SETTINGS_UPDATED"
+ * (also after a failed write, which may have changed the first keys); rejects at the first
+ * failed write, leaving the rest unwritten.
+ */
 export async function writeSettings(settings: Settings): Promise<void> {
   try {
     for (const field of SETTING_FIELDS) {
@@ -164,6 +170,7 @@ export async function writeSettings(settings: Settings): Promise<void> {
     }
   } finally {
     revision += 1;
+    EventBridge.emit(APP_EVENTS.SETTINGS_UPDATED);
   }
 }
 

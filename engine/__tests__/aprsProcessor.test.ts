@@ -15,7 +15,7 @@ import {
   setUpEngineEnvironment,
   type Engine,
 } from './helpers/engineHarness';
-import { FRAME_HI, FRAME_X, hex, kiss } from './helpers/kissFixtures';
+import { FRAME_HI, FRAME_X, NOT_APRS, hex, kiss } from './helpers/kissFixtures';
 
 setUpEngineEnvironment();
 let engine: Engine;
@@ -95,6 +95,20 @@ describe('receive queue', () => {
       `Received frame: ${FRAME_HI.text}`,
       `Received frame: ${FRAME_X.text}`,
     ]);
+  });
+
+  it('skips three NET/ROM broadcasts with debug lines and handles the APRS frame behind them in the same chunk', async () => {
+    const handled = captureHandled();
+    const netrom = `| ${NOT_APRS[0].body} |`;
+    engine.processor.enqueueReceivedData(
+      kiss(`${netrom} ${netrom} ${netrom} | ${FRAME_HI.body} |`),
+    );
+    await flush();
+    expect(handled).toEqual([FRAME_HI.text]);
+    expect(engine.debugLines('DEBUG')).toEqual(
+      Array(3).fill('Skipped a frame that is not APRS (UI frame, PID 0xCF): N0CALL>NODES'),
+    );
+    expect([...engine.debugLines('WARNING'), ...engine.debugLines('ERROR')]).toEqual([]);
   });
 
   it('goes on with the next frame when handling one fails', async () => {

@@ -1,4 +1,6 @@
-import { KissChar, KissCmd, KissCodec } from '@/engine/kissCodec';
+import { KissChar, KissCmd, KissCodec, type KissFrameContent } from '@/engine/kissCodec';
+
+import { FRAME_HI, NOT_APRS, kiss } from './helpers/kissFixtures';
 
 // Fixtures below are written out by hand from the AX.25 2.2 and KISS documents: each callsign
 // character is its ASCII code shifted left by one, padded with shifted spaces (0x40); the SSID
@@ -108,6 +110,31 @@ describe('KissCodec.decodeKISS', () => {
     ['an empty frame', hex('C0 C0')],
   ])('gives null for %s', (_, bytes) => {
     expect(KissCodec.decodeKISS(bytes)).toBeNull();
+  });
+});
+
+describe('KissCodec.readKISS', () => {
+  it.each(NOT_APRS)('tells $what from bytes that do not decode', ({ body, what, header }) => {
+    expect(KissCodec.readKISS(kiss(`| ${body} |`))).toEqual({ kind: 'other', what, header });
+    expect(KissCodec.decodeKISS(kiss(`| ${body} |`))).toBeNull();
+  });
+
+  const invalid: KissFrameContent = { kind: 'invalid' };
+  it.each<[string, Uint8Array, KissFrameContent]>([
+    ['an APRS frame', N0CALL_TO_APRS, { kind: 'aprs', text: 'N0CALL>APRS:>Hi' }],
+    [
+      'a UI frame without its PID',
+      kiss(`| ${FRAME_HI.body.replace(/ F0 3E 48 69$/, '')} |`),
+      invalid,
+    ],
+    [
+      'an I frame without its PID',
+      hex('C0 00 82 A0 A4 A6 40 40 E0 9C 60 86 82 98 98 61 22 C0'),
+      invalid,
+    ],
+    ['a single address', hex('C0 00 82 A0 A4 A6 40 40 E1 03 F0 C0'), invalid],
+  ])('reads %s', (_, bytes, expected) => {
+    expect(KissCodec.readKISS(bytes)).toEqual(expected);
   });
 });
 

@@ -1,15 +1,18 @@
 import { KissCodec } from '@/engine/kissCodec';
-import { memoryStorage } from '@/platform/keyValueStorage';
+import { keyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
 import { localNotifications } from '@/platform/localNotifications';
 import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
-import { getMessageThreads } from '@/state/messageStorage';
+import { setDeviceConnected } from '@/state/deviceStorage';
+import { EventBridge } from '@/state/eventBridge';
+import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
 import {
   MessageStatus,
   type Message,
   type MessageThread,
   type SentMessage,
 } from '@/state/messageTypes';
+import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
@@ -47,9 +50,17 @@ const handle = async (frame: string) => {
 };
 const thread = async (sender: string): Promise<MessageThread | undefined> =>
   (await getMessageThreads()).find((t) => t.sender === sender);
+const ask = async (query: string) => {
+  EventBridge.emit('DEVICE_QUERY_REQUEST', { query });
+  await flush();
+};
 const descriptions = () => service.notificationUpdates.map((u) => u.taskDesc);
 
 describe('own tracker replies', () => {
+  const BANNER = 'N0CALL-9>APZKVA::N0CALL-9 :Tarvik Korvane Tracker T-Beam 1.4.2 2025-01-05';
+  const UNASKED = (frame: string) =>
+    `Ignoring a tracker reply no query of ours asked for: ${frame}`;
+
   it.each([
     [
       'Tarvik Korvane Tracker T-Beam 1.4.2 2025-01-05',
@@ -57,6 +68,7 @@ describe('own tracker replies', () => {
     ],
     ['Tarvik Korvane Tracker T-Beam 1.4.2', { device: 'T-Beam', version: '1.4.2' }],
   ])('%s gives DEVICE_INFO, logged and stored nowhere', async (text, info) => {
+    await ask('?APRSV');
     await handle(`N0CALL-9>APZKVA::N0CALL-9 :${text}`);
     expect(engine.events('DEVICE_INFO')).toEqual([info]);
     expect(engine.events('NEW_FRAME')).toEqual([]);
@@ -65,16 +77,62 @@ describe('own tracker replies', () => {
 
   it('are recognised from a TNC2 device whose SSID is letters', async () => {
     seed({ devices: [{ ...DEVICE, tncProtocol: 'TNC2', ssidStr: 'AB' }] });
+    engine.processor.setTncProtocol('TNC2');
+    await ask('?APRSGR');
     await handle('N0CALL-AB>APZKVA::N0CALL-AB:Current RSSI: -91');
     expect(engine.events('DEVICE_RSSI')).toEqual([-91]);
     expect(engine.events('NEW_FRAME')).toEqual([]);
   });
 
   it('gives DEVICE_RSSI for the signal reply and ignores any other text', async () => {
+    await ask('?APRSGR');
     await handle('N0CALL-9>APZKVA::N0CALL-9 :Current RSSI: -87');
     await handle('N0CALL-9>APZKVA::N0CALL-9 :?APRSV');
     expect(engine.events('DEVICE_RSSI')).toEqual([-87]);
     expect(engine.events('NEW_FRAME')).toEqual([]);
+    expect(engine.debugLines('WARNING')).toEqual([]);
+  });
+
+  // Anyone on the air can send a frame under the tracker's callsign.
+  it.each([
+    ['when no query was sent', async () => {}],
+    [
+      'more than 15 s after the query',
+      async () => {
+        await ask('?APRSV');
+        await flush(15001);
+      },
+    ],
+    ['after a query for the signal only', () => ask('?APRSGR')],
+    [
+      'after a query that could not be sent',
+      async () => {
+        engine.failSends();
+        await ask('?APRSV');
+      },
+    ],
+  ])('are ignored with a debug line %s', async (_, before) => {
+    await before();
+    await handle(BANNER);
+    expect(engine.events('DEVICE_INFO')).toEqual([]);
+    expect(engine.debugLines('WARNING')).toEqual([UNASKED(BANNER)]);
+  });
+
+  it('take one reply per query: a second one under the same callsign replaces nothing', async () => {
+    await ask('?APRSV');
+    await flush(14000);
+    await handle(BANNER);
+    const forged = 'N0CALL-9>APZKVA::N0CALL-9 :Tarvik Korvane Tracker Other 9.9.9 2030-01-01';
+    await handle(forged);
+    await handle('N0CALL-9>APZKVA::N0CALL-9 :Current RSSI: -20');
+    expect(engine.events('DEVICE_INFO')).toEqual([
+      { device: 'T-Beam', version: '1.4.2', date: '2025-01-05' },
+    ]);
+    expect(engine.events('DEVICE_RSSI')).toEqual([]);
+    expect(engine.debugLines('WARNING')).toHaveLength(2);
+    await ask('?APRSV');
+    await handle(BANNER);
+    expect(engine.events('DEVICE_INFO')).toHaveLength(2);
   });
 
   it.each([
@@ -313,18 +371,47 @@ describe('bulletins and CQ calls', () => {
 
 describe('Winlink login challenge', () => {
   const CHALLENGE = 'WLNK-1>APWLK::N0CALL-9 :N0CALL Login [312]:{7';
+  const RELAYED = 'IGATE>APRS,WIDE1-1:}WLNK-1>APWLK,TCPIP,IGATE*::N0CALL-9 :N0CALL Login [312]:{7';
+  const ANSWER = /^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :(.{6})\{(\d\d)$/;
+  const answers = () => engine.sentFrames().filter((frame) => ANSWER.test(frame));
 
-  it('is answered with the password characters, masked everywhere but on the air', async () => {
+  async function runPass() {
+    const run = engine.processor.processPendingMessages();
+    await flush(10000);
+    await run;
+  }
+  // A command of the Winlink screen going out: the gateway's next challenge may be answered.
+  async function sendToGateway(content = 'L', ID = '11') {
+    // A moment after what came before, so that no two messages share a time.
+    await flush(1000);
+    await addMessageToThread('WLNK-1', {
+      type: 'sent',
+      content,
+      createdAt: Date.now(),
+      retries: 0,
+      status: MessageStatus.SENDING,
+      ID,
+    });
+    await runPass();
+  }
+
+  it('is answered after a command to the gateway, with the password characters masked everywhere but on the air', async () => {
     memorySecureStore.seed('winlink_password', 'abc');
+    await sendToGateway();
+    const command = 'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :L{11';
+    expect(engine.sentFrames()).toEqual([command]);
     await handle(CHALLENGE);
-    const [frame] = engine.sentFrames();
-    const match = /^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :(.{6})\{(\d\d)$/.exec(frame);
+    const frame = engine.sentFrames()[1];
+    const match = ANSWER.exec(frame);
     expect(match).not.toBeNull();
     const [, answer, id] = match as RegExpExecArray;
     expect([answer[0], answer[2], answer[4]]).toEqual(['c', 'a', 'b']);
     const masked = `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :******{${id}`;
-    expect(engine.debugLines('INFO')).toEqual([`Sending frame: ${masked}`]);
-    expect(engine.events('NEW_FRAME').map((f) => f.frame)).toEqual([CHALLENGE, masked]);
+    expect(engine.debugLines('INFO')).toEqual([
+      `Sending frame: ${command}`,
+      `Sending frame: ${masked}`,
+    ]);
+    expect(engine.events('NEW_FRAME').map((f) => f.frame)).toEqual([command, CHALLENGE, masked]);
     const stored = await thread('WLNK');
     expect(stored?.messages[0]).toMatchObject({
       type: 'sent',
@@ -335,13 +422,26 @@ describe('Winlink login challenge', () => {
       lastSendAt: expect.any(Number),
     });
     expect(stored?.messages[1]).toMatchObject({ content: 'N0CALL Login [312]:', isUnread: false });
+    // The command's retries stop: the gateway heard it.
+    expect(stored?.messages[2]).toMatchObject({ content: 'L', status: MessageStatus.ABORTED });
     expect(Number(id)).toBeLessThanOrEqual(98);
     expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'challenge', digits: '312' }]);
     expect(JSON.stringify(await getMessageThreads())).not.toContain(answer);
+    expect(localNotifications.posts).toHaveLength(1);
+  });
+
+  it('is answered when an iGate relays it as a third-party frame', async () => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await sendToGateway();
+    await handle(RELAYED);
+    const [answer] = answers();
+    expect(answer).toMatch(/^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :c.a.b.\{\d\d$/);
+    expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'challenge', digits: '312' }]);
   });
 
   it('records an answer that could not go out as never sent', async () => {
     memorySecureStore.seed('winlink_password', 'abc');
+    await sendToGateway();
     engine.failSends();
     await handle(CHALLENGE);
     const answer = (await thread('WLNK'))?.messages[0];
@@ -354,8 +454,9 @@ describe('Winlink login challenge', () => {
     ['through a digipeater', '*'],
   ])('keeps the answer masked in the logs when the tracker reports it back %s', async (_, hop) => {
     memorySecureStore.seed('winlink_password', 'abc');
+    await sendToGateway();
     await handle(CHALLENGE);
-    const [frame] = engine.sentFrames();
+    const [frame] = answers();
     const answer = /:(.{6})\{\d\d$/.exec(frame)![1];
     const echo = frame.replace('WIDE1-1,', `WIDE1-1${hop},`);
     engine.processor.enqueueReceivedData(KissCodec.encodeKISS(echo)!);
@@ -365,29 +466,107 @@ describe('Winlink login challenge', () => {
     expect(logged.filter((line) => line.includes(answer))).toEqual([]);
   });
 
+  // Each answer gives three characters away: forged challenges must not spell the password out.
+  describe('forged challenges', () => {
+    const FORGED = ['123', '456', '789'].map(
+      (digits, i) => `WLNK-1>APWLK::N0CALL-9 :N0CALL Login [${digits}]:{${20 + i}`,
+    );
+    const spelled = () =>
+      answers().map((frame) => {
+        const answer = ANSWER.exec(frame)![1];
+        return [answer[0], answer[2], answer[4]];
+      });
+    const UNASKED =
+      'Winlink: Not answering a login challenge: no message of ours went to the gateway in the last 5 minutes.';
+
+    beforeEach(() => memorySecureStore.seed('winlink_password', 'Tr0ub4dor'));
+
+    it.each([
+      ['when nothing was sent to the gateway', async () => {}],
+      [
+        'when only acks went to the gateway',
+        async () => {
+          await handle('WLNK-1>APWLK::N0CALL-9 :Welcome{5');
+          await runPass();
+          expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :ack5']);
+        },
+      ],
+      [
+        'more than 5 minutes after the last command went out',
+        async () => {
+          await sendToGateway();
+          await flush(5 * 60000 + 1);
+        },
+      ],
+    ])('get no answer %s, each a debug line', async (_, before) => {
+      await before();
+      for (const frame of FORGED) await handle(frame);
+      expect(answers()).toEqual([]);
+      expect(engine.debugLines('WARNING')).toEqual([UNASKED, UNASKED, UNASKED]);
+      const challenges = (await thread('WLNK'))?.messages.filter((m) =>
+        m.content.includes('Login'),
+      );
+      expect(challenges?.every((m) => m.type === 'received' && !m.isUnread)).toBe(true);
+      expect(challenges).toHaveLength(3);
+    });
+
+    it('get one answer per command: three characters, never nine', async () => {
+      await sendToGateway();
+      for (const frame of FORGED) await handle(frame);
+      expect(spelled()).toEqual([['T', 'r', '0']]);
+      expect(engine.debugLines('WARNING')).toEqual([UNASKED, UNASKED]);
+      // The next command opens the next answer.
+      await sendToGateway('R1', '12');
+      await handle('WLNK-1>APWLK::N0CALL-9 :N0CALL Login [945]:{30');
+      expect(spelled()).toEqual([
+        ['T', 'r', '0'],
+        ['r', 'u', 'b'],
+      ]);
+    });
+
+    it('never answer a copy, even while a later command waits for its challenge', async () => {
+      await sendToGateway();
+      await handle(FORGED[0]);
+      await sendToGateway('R1', '12');
+      await handle(FORGED[0]);
+      expect(answers()).toHaveLength(1);
+      expect(engine.debugLines('INFO')).toContain(
+        'Winlink: Not answering a copy of a login challenge already heard.',
+      );
+    });
+  });
+
   it.each([
     ['without a password', '', CHALLENGE],
     ['from another gateway SSID', 'abc', CHALLENGE.replace('WLNK-1>', 'WLNK-2>')],
-    ['relayed as third party', 'abc', `GATE>APRS,TCPIP:}${CHALLENGE}`],
+    ['relayed from another gateway SSID', 'abc', RELAYED.replace('}WLNK-1>', '}WLNK-7>')],
     ['sent to a bulletin', 'abc', 'WLNK-1>APWLK::BLN1WLNK :N0CALL Login [312]:'],
   ])('is not answered %s, only stored read', async (_, password, frame) => {
     if (password) memorySecureStore.seed('winlink_password', password);
+    await sendToGateway();
     await handle(frame);
-    expect(engine.sentFrames()).toEqual([]);
+    expect(answers()).toEqual([]);
     const stored = (await getMessageThreads()).find((t) =>
       t.messages.some((m) => m.content.includes('Login')),
     );
-    expect(stored?.messages.every((m) => m.type === 'received' && !m.isUnread)).toBe(
+    expect(stored?.messages.every((m) => m.type === 'sent' || !m.isUnread)).toBe(
       stored?.sender === 'WLNK',
     );
     expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual(
-      stored?.sender === 'WLNK' ? [{ type: 'challenge', digits: '312' }] : [],
+      frame === CHALLENGE ? [{ type: 'challenge', digits: '312' }] : [],
     );
   });
 
-  it('publishes other gateway system messages and keeps the thread read', async () => {
-    await handle('WLNK-1>APWLK::N0CALL-9 :Hello N0CALL. Login valid for ~2 hours{8');
-    expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'login_valid' }]);
+  it.each([
+    ['the gateway', 'WLNK-1>APWLK::N0CALL-9 :', true],
+    ['the gateway through an iGate', 'IGATE>APRS:}WLNK-1>APWLK,TCPIP,IGATE*::N0CALL-9 :', true],
+    ['another WLNK station', 'WLNK-2>APWLK::N0CALL-9 :', false],
+    ['another WLNK station through an iGate', 'IGATE>APRS:}WLNK-5>APWLK,TCPIP*::N0CALL-9 :', false],
+  ])('takes the session state from %s: %p', async (_, head, published) => {
+    await handle(`${head}Hello N0CALL. Login valid for ~2 hours{8`);
+    expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual(
+      published ? [{ type: 'login_valid' }] : [],
+    );
     expect((await thread('WLNK'))?.messages[0]).toMatchObject({ isUnread: false });
   });
 });
@@ -487,4 +666,58 @@ it('logs an unparsable frame as received and changes nothing else', async () => 
     { frame: 'N1CALL>APRS:garbage', lastHeard: Date.now(), isTx: false },
   ]);
   expect(await getMessageThreads()).toEqual([]);
+});
+
+describe('stored state held in memory', () => {
+  const REPORT = 'N1CALL-7>APRS,WIDE1-1*:=5206.00N/02100.00E-comment';
+
+  it.each([
+    ['a position report', REPORT],
+    ['a message to us', 'N1CALL-7>APRS,WIDE1-1::N0CALL-9 :hello{42'],
+    ['an ack', 'N1CALL-7>APRS,WIDE1-1::N0CALL-9 :ack12'],
+  ])('%s reads at most 3 keys: the settings and devices come from memory', async (_, frame) => {
+    await handle(REPORT);
+    memoryStorage.resetCounts();
+    await handle(frame);
+    const { reads, writes } = memoryStorage.counts();
+    expect(reads).toBeLessThanOrEqual(3);
+    expect(writes).toBeGreaterThanOrEqual(1);
+  });
+
+  it('takes saved settings and changed devices at once', async () => {
+    await handle(REPORT);
+    await writeSettings({ ...(await getSettings()), callsign: 'SP9ABC' });
+    await handle('N1CALL>APRS::SP9ABC-3 :to the new callsign');
+    expect((await thread('N1CALL'))?.messages).toHaveLength(1);
+    seed({ devices: [{ ...DEVICE, ssid: 4 }] });
+    EventBridge.emit('DEVICES_UPDATED');
+    await ask('?APRSV');
+    expect(engine.sentFrames()).toEqual(['N0CALL-4>APZKVA::N0CALL-4 :?APRSV']);
+  });
+
+  it('sees the connected mark the link writes, before any event', async () => {
+    await handle(REPORT);
+    await setDeviceConnected(DEVICE.id, false);
+    await ask('?APRSV');
+    expect(engine.sentFrames()).toEqual([]);
+  });
+
+  it('drops what it held when a factory reset publishes the stores’ events', async () => {
+    seed({ devices: [{ ...DEVICE, callsign: 'SP9ABC' }], settings: { userCallsign: 'SP9ABC' } });
+    await handle(REPORT);
+    await keyValueStorage.clear();
+    for (const name of [
+      'MESSAGE_THREADS_UPDATED',
+      'RECENT_STATIONS_UPDATED',
+      'SETTINGS_UPDATED',
+      'DEVICES_UPDATED',
+    ] as const) {
+      EventBridge.emit(name);
+    }
+    await handle('N1CALL>APRS::SP9ABC-9 :for the old callsign{1');
+    await handle('SP9ABC-9>APZKVA:!5213.00N/02100.00E>old tracker');
+    expect(await thread('N1CALL')).toBeUndefined();
+    expect(engine.events('LOCATION_UPDATED')).toEqual([]);
+    expect((await getStations()).map((s) => s.callsign)).toEqual(['SP9ABC']);
+  });
 });

@@ -1,7 +1,7 @@
 import { KissReceiver, Tnc2Receiver, type FrameSink } from '@/engine/receivers';
 import { ByteBuffer } from '@/platform/byteBuffer';
 
-import { FRAME_BAD, FRAME_HI, FRAME_X, hex, kiss } from './helpers/kissFixtures';
+import { FRAME_BAD, FRAME_HI, FRAME_X, NOT_APRS, hex, kiss } from './helpers/kissFixtures';
 
 function recorder() {
   const frames: string[] = [];
@@ -76,6 +76,32 @@ describe('KissReceiver', () => {
     expect(three.logs.at(-1)).toBe('ERROR Max decode failures reached. Clearing buffer.');
     expect(fresh.buffer.length).toBe(0);
     expect(fresh.consecutiveDecodeFailures).toBe(0);
+  });
+
+  it('skips AX.25 frames that are not APRS with a debug line, keeping the APRS frame behind three of them', async () => {
+    const receiver = new KissReceiver();
+    const { sink, frames, logs } = recorder();
+    const others = NOT_APRS.map((frame) => `| ${frame.body} |`).join(' ');
+    await receiver.receive(kiss(`${others} | ${FRAME_HI.body} |`), sink);
+    expect(frames).toEqual([FRAME_HI.text]);
+    expect(logs).toEqual([
+      ...NOT_APRS.map(
+        ({ what, header }) => `DEBUG Skipped a frame that is not APRS (${what}): ${header}`,
+      ),
+      `INFO Received frame: ${FRAME_HI.text}`,
+    ]);
+  });
+
+  it('counts only undecodable bytes towards clearing: a frame of another protocol breaks the run', async () => {
+    const receiver = new KissReceiver();
+    const { sink, frames, warnings } = recorder();
+    const bad = FRAME_BAD.body;
+    await receiver.receive(
+      kiss(`| ${bad} | ${bad} | ${NOT_APRS[0].body} | ${bad} | ${bad} | ${FRAME_X.body} |`),
+      sink,
+    );
+    expect(frames).toEqual([FRAME_X.text]);
+    expect(warnings().filter((line) => line.startsWith('ERROR'))).toEqual([]);
   });
 
   it('keeps fewer than 3 bytes until more arrive', async () => {

@@ -1,6 +1,7 @@
 // Radio link figures: receive throughput over loopback KISS TCP (a fake TNC pushes a burst of
-// frames as fast as it can) with the frames lost, and the CPU cost of one idle tick with 100
-// message threads and 100 stations stored.
+// frames as fast as it can) with the frames lost and the key-value reads and writes per frame,
+// the storage cost of handling a position report, a message to us and an ack, and the CPU cost
+// of one idle tick with 100 message threads and 100 stations stored.
 import { AprsProcessor } from '@/engine/aprsProcessor';
 import { CommunicationService } from '@/engine/link/commService';
 import { KissCodec } from '@/engine/kissCodec';
@@ -69,6 +70,7 @@ async function receiveBurst(count: number): Promise<void> {
     await comm.connect(server.address, null, null, 'TCPIP');
     await until(() => comm.getState().status === 'CONNECTED' && server.hasClient(), 5000);
     const frames = Array.from({ length: count }, (_, i) => KissCodec.encodeKISS(beacon(i))!);
+    memoryStorage.resetCounts();
     const started = performance.now();
     // One write per frame, as fast as the socket takes them.
     await Promise.all(frames.map((frame) => server.send(frame)));
@@ -85,7 +87,7 @@ async function receiveBurst(count: number): Promise<void> {
     const seconds = (performance.now() - started) / 1000;
     console.log(
       `receive burst of ${count} KISS frames over loopback TCP: ${(handled / seconds).toFixed(0)} frames/s, ` +
-        `${count - handled} lost, ${seconds.toFixed(2)} s`,
+        `${count - handled} lost, ${seconds.toFixed(2)} s, ${perFrame(handled)}`,
     );
   } finally {
     sub.remove();
@@ -93,6 +95,42 @@ async function receiveBurst(count: number): Promise<void> {
     await comm.disconnect();
     cleanupTcpResources();
     await server.close();
+  }
+}
+
+// The store's reads and writes since its counts were last reset, per frame.
+function perFrame(frames: number): string {
+  const { reads, writes } = memoryStorage.counts();
+  const each = (n: number) => (frames > 0 ? n / frames : 0).toFixed(2);
+  return `${each(reads)} reads and ${each(writes)} writes per frame`;
+}
+
+const STORAGE_COST_FRAMES = 200;
+const STORAGE_COST_KINDS: [string, (i: number) => string][] = [
+  ['position report', beacon],
+  ['message to us', (i) => `K1ABC-9>APRS,WIDE1-1::N0CALL-9 :Message ${i}{${i % 100}`],
+  ['ack', (i) => `K1ABC-9>APRS,WIDE1-1::N0CALL-9 :ack${i % 100}`],
+];
+
+// Key-value work of handling one frame of each kind, once the engine is warm (the first frame
+// reads the settings, the devices and the frame log into memory).
+async function storageCost(): Promise<void> {
+  for (const [kind, frame] of STORAGE_COST_KINDS) {
+    memoryStorage.reset();
+    seedDevice('127.0.0.1:9');
+    const processor = new AprsProcessor({ sendData: async () => {} });
+    try {
+      await processor.handleDecodedPacket(frame(STORAGE_COST_FRAMES));
+      memoryStorage.resetCounts();
+      for (let i = 0; i < STORAGE_COST_FRAMES; i += 1) {
+        await processor.handleDecodedPacket(frame(i));
+      }
+      // Station updates are started without waiting: let them end before counting.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      console.log(`storage per received ${kind}: ${perFrame(STORAGE_COST_FRAMES)}`);
+    } finally {
+      processor.dispose();
+    }
   }
 }
 
@@ -184,10 +222,11 @@ export default async function linkBench(): Promise<void> {
   // The engine's own console lines would drown the figures.
   console.log = (...args: unknown[]) => {
     const first = String(args[0] ?? '');
-    if (first.startsWith('receive burst') || first.startsWith('idle tick')) print(...args);
+    if (/^(receive burst|storage per|idle tick)/.test(first)) print(...args);
   };
   try {
     for (const count of BURSTS) await receiveBurst(count);
+    await storageCost();
     await idleTick();
   } finally {
     console.log = quiet.log;

@@ -2,6 +2,7 @@ import { alertDialogFake } from '@/platform/alertDialog';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { toastMessageFake } from '@/platform/toastMessage';
 
+import { EventBridge } from '../eventBridge';
 import { createCallsignWithSsid, defaultSettings, getSettings } from '../settingsStorage';
 import { createSettingsStore, type SettingsStore } from '../settingsStore';
 import { STORAGE_KEYS } from '../storageKeys';
@@ -129,6 +130,14 @@ describe('settings edits', () => {
 });
 
 describe('settings save', () => {
+  // The engine holds the settings in memory and reads them again on this event.
+  let announced = 0;
+  let subscription: { remove(): void };
+  beforeEach(() => {
+    announced = 0;
+    subscription = EventBridge.addListener('SETTINGS_UPDATED', () => (announced += 1));
+  });
+  afterEach(() => subscription.remove());
   it('writes all ten keys as text, shows the toast and becomes the new snapshot', async () => {
     await startStore();
     store.setAutoConnect(true);
@@ -148,6 +157,7 @@ describe('settings save', () => {
       },
     ]);
     expect(await getSettings()).toMatchObject({ autoConnect: true, aprsMessageMaxRetries: 4 });
+    expect(announced).toBe(1);
   });
 
   it('stops at a failed fourth write, returns false and keeps the edits dirty', async () => {
@@ -174,6 +184,8 @@ describe('settings save', () => {
     });
     expect(alertDialogFake.last()).toEqual({ title: 'Error', message: 'Failed to save settings.' });
     expect(toastMessageFake.calls).toHaveLength(0);
+    // The first three keys did change.
+    expect(announced).toBe(1);
   });
 });
 
