@@ -1,6 +1,7 @@
 // The Bluetooth access Android grants only at run time, asked for before the device editor scans
-// or lists paired devices. Android 12 (API 31) brought the Bluetooth scan and connect
-// permissions; before it, Bluetooth needed the location permission.
+// or lists paired devices, and checked before each Bluetooth link attempt. Android 12 (API 31)
+// brought the Bluetooth scan and connect permissions; before it, a BLE scan needed the location
+// permission, and everything else Bluetooth only the permissions granted at installation.
 import {
   androidPermission,
   PERMISSION_GRANTED,
@@ -49,22 +50,15 @@ export async function requestBLEPermissions(
   return results[scan] === PERMISSION_GRANTED && results[connect] === PERMISSION_GRANTED;
 }
 
-/**
- * Asks for the permissions (and any `alongside`, which do not count) in one request; logs each
- * refused one; false on a failed request.
- */
+/** Asks for the permissions in one request; logs each refused one; false on a failed request. */
 async function requestAll(
   permissions: RuntimePermissions,
   wanted: [shortName: string, fullName: string][],
   prefix: string,
   failure: string,
-  alongside: string[] = [],
 ): Promise<boolean> {
   try {
-    const results = await permissions.requestMultiple([
-      ...wanted.map(([, name]) => name),
-      ...alongside,
-    ]);
+    const results = await permissions.requestMultiple(wanted.map(([, name]) => name));
     let granted = true;
     for (const [shortName, name] of wanted) {
       if (results[name] !== PERMISSION_GRANTED) {
@@ -80,39 +74,44 @@ async function requestAll(
 }
 
 /**
- * Asks for what listing and linking paired Bluetooth Classic devices needs: location and the
- * old Bluetooth permissions before API 31, else Bluetooth scan, connect and location. Answers
- * true only when all were granted; never rejects.
+ * Asks for what listing and linking paired Bluetooth Classic devices needs: Bluetooth connect
+ * from API 31 (the app never looks for unpaired devices, so neither scanning nor location is
+ * wanted), nothing before it (granted at installation). Answers whether it was granted; never
+ * rejects.
  */
 export async function requestBTClassicPermissions(
   permissions: RuntimePermissions = runtimePermissions,
 ): Promise<boolean> {
-  if (permissions.apiLevel() < FIRST_API_WITH_BLUETOOTH_PERMISSIONS) {
-    const location = permissions.permissionName('ACCESS_FINE_LOCATION');
-    if (!location) {
-      console.error('BT Classic Permissions (legacy): ACCESS_FINE_LOCATION is unknown here.');
-      return false;
-    }
-    return requestAll(
-      permissions,
-      [
-        ['ACCESS_FINE_LOCATION', location],
-        ['BLUETOOTH', androidPermission('BLUETOOTH')],
-        ['BLUETOOTH_ADMIN', androidPermission('BLUETOOTH_ADMIN')],
-      ],
-      'BT Classic Permissions (legacy)',
-      'Error requesting BT Classic permissions for legacy Android',
-    );
-  }
+  if (permissions.apiLevel() < FIRST_API_WITH_BLUETOOTH_PERMISSIONS) return true;
   return requestAll(
     permissions,
-    [
-      ['BLUETOOTH_SCAN', nameOf(permissions, 'BLUETOOTH_SCAN')],
-      ['BLUETOOTH_CONNECT', nameOf(permissions, 'BLUETOOTH_CONNECT')],
-      ['ACCESS_FINE_LOCATION', nameOf(permissions, 'ACCESS_FINE_LOCATION')],
-    ],
+    [['BLUETOOTH_CONNECT', nameOf(permissions, 'BLUETOOTH_CONNECT')]],
     'BT Classic Permissions',
     'Error requesting BT Classic permissions for Android 12+',
-    [coarseLocation(permissions)],
   );
+}
+
+/** Why a Bluetooth link cannot be tried; the home screen shows it in the user's language. */
+export const BLUETOOTH_PERMISSION_MISSING =
+  'Bluetooth permission missing: allow "Nearby devices" for the app in the system settings.';
+
+/**
+ * Whether a link of this type may be tried now: from API 31 a BLE or Classic link needs the
+ * Bluetooth connect permission, which the user can take back in the system settings at any
+ * time. Asks nothing. Answers the reason when it is missing, else null; a check that fails
+ * counts as granted (the attempt then tells), and never rejects.
+ */
+export async function missingLinkPermission(
+  connectionType: string,
+  permissions: RuntimePermissions = runtimePermissions,
+): Promise<string | null> {
+  if (connectionType !== 'BLE' && connectionType !== 'Classic') return null;
+  if (permissions.apiLevel() < FIRST_API_WITH_BLUETOOTH_PERMISSIONS) return null;
+  try {
+    if (await permissions.check(nameOf(permissions, 'BLUETOOTH_CONNECT'))) return null;
+  } catch (error) {
+    console.warn('Bluetooth permission check failed, trying the link anyway:', error);
+    return null;
+  }
+  return BLUETOOTH_PERMISSION_MISSING;
 }

@@ -35,6 +35,8 @@ export const de: TranslationTable = {
     sendBeaconNotConnected: 'Keine Verbindung zum Gerät',
     connectedTo: 'Verbunden mit {{device}}',
     connectingTo: 'Verbinde mit {{device}}...',
+    bluetoothPermissionMissing:
+      'Bluetooth-Berechtigung fehlt: Erlauben Sie der App „Geräte in der Nähe“ in den Systemeinstellungen.',
     disclaimer:
       'Diese App ist eine Vorabversion. Möglicherweise funktioniert noch nicht alles wie erwartet.',
     updateAvailable: 'Update verfügbar',

@@ -32,6 +32,8 @@ export const en = {
     sendBeaconNotConnected: 'No device connection',
     connectedTo: 'Connected to {{device}}',
     connectingTo: 'Connecting to {{device}}...',
+    bluetoothPermissionMissing:
+      'Bluetooth permission missing: allow "Nearby devices" for the app in the system settings.',
     disclaimer: 'This application is a preview version. Not all features may work as expected.',
     updateAvailable: 'Update Available',
     newVersionAvailable: 'New version {{version}} is available',

@@ -34,6 +34,8 @@ export const es: TranslationTable = {
     sendBeaconNotConnected: 'Sin conexión con el dispositivo',
     connectedTo: 'Conectado a {{device}}',
     connectingTo: 'Conectando a {{device}}...',
+    bluetoothPermissionMissing:
+      'Falta el permiso de Bluetooth: permita «Dispositivos cercanos» para la aplicación en los ajustes del sistema.',
     disclaimer:
       'Esta aplicación es una versión preliminar. Es posible que algunas funciones no funcionen correctamente.',
     updateAvailable: 'Actualización disponible',

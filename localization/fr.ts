@@ -34,6 +34,8 @@ export const fr: TranslationTable = {
     sendBeaconNotConnected: 'Aucun appareil connecté',
     connectedTo: 'Connecté à {{device}}',
     connectingTo: 'Connexion à {{device}}...',
+    bluetoothPermissionMissing:
+      'Autorisation Bluetooth manquante\u00a0: autorisez «\u00a0Appareils à proximité\u00a0» pour l’application dans les paramètres du système.',
     disclaimer:
       'Cette application est une préversion. Certaines fonctions peuvent ne pas marcher comme prévu.',
     updateAvailable: 'Mise à jour disponible',

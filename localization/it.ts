@@ -34,6 +34,8 @@ export const it: TranslationTable = {
     sendBeaconNotConnected: 'Nessun dispositivo connesso',
     connectedTo: 'Connesso a {{device}}',
     connectingTo: 'Connessione a {{device}}...',
+    bluetoothPermissionMissing:
+      'Autorizzazione Bluetooth mancante: consenti «Dispositivi nelle vicinanze» per l’app nelle impostazioni di sistema.',
     disclaimer:
       'Questa applicazione è una versione di anteprima. Alcune funzioni potrebbero non funzionare come previsto.',
     updateAvailable: 'Aggiornamento disponibile',

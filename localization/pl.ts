@@ -34,6 +34,8 @@ export const pl: TranslationTable = {
     sendBeaconNotConnected: 'Brak połączenia z urządzeniem',
     connectedTo: 'Połączono z {{device}}',
     connectingTo: 'Łączenie z {{device}}...',
+    bluetoothPermissionMissing:
+      'Brak uprawnienia Bluetooth: zezwól aplikacji na „Urządzenia w pobliżu” w ustawieniach systemu.',
     disclaimer:
       'Ta aplikacja jest wersją przedpremierową. Nie wszystkie funkcje mogą działać zgodnie z oczekiwaniami.',
     updateAvailable: 'Dostępna aktualizacja',

@@ -34,6 +34,8 @@ export const pt: TranslationTable = {
     sendBeaconNotConnected: 'Nenhum dispositivo ligado',
     connectedTo: 'Ligado a {{device}}',
     connectingTo: 'A ligar a {{device}}...',
+    bluetoothPermissionMissing:
+      'Falta a permissão de Bluetooth: permita «Dispositivos próximos» para a aplicação nas definições do sistema.',
     disclaimer:
       'Esta aplicação é uma versão preliminar. Algumas funções podem não funcionar como esperado.',
     updateAvailable: 'Atualização disponível',

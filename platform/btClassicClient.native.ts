@@ -47,6 +47,23 @@ export const btClassicClient: BtClassicClient = {
     return RNBluetoothClassic.onDeviceDisconnected((event) => listener({ ...event }));
   },
 
+  onDeviceConnectionLost(address, listener) {
+    checkAddress(address);
+    // The read thread reports a failed socket under the device's own event name, which the
+    // library's API offers no call for: subscribe the way its onDeviceRead does.
+    const eventType = `DEVICE_DISCONNECTED@${address}`;
+    RNBluetoothClassic._nativeModule.addListener(eventType);
+    const subscription = RNBluetoothClassic._eventEmitter.addListener(eventType, (event) =>
+      listener({ ...event }),
+    );
+    return {
+      remove: () => {
+        RNBluetoothClassic._nativeModule.removeListener(eventType);
+        subscription.remove();
+      },
+    };
+  },
+
   writeToDevice(address, bytes) {
     checkAddress(address);
     return RNBluetoothClassic.writeToDevice(address, Buffer.from(bytes));

@@ -1,13 +1,18 @@
 /**
  * Bluetooth Classic serial client. This file holds the Node simulation of the phone's library
- * (react-native-bluetooth-classic, bound in `btClassicClient.native.ts`), with its quirks: a
- * binary connection delivers each read as base64 text broken into 76-character lines; a failed
- * read on the socket arrives as a disconnection notice, not as a read notice; every ended link
- * (the app's own disconnect included) gives a disconnection notice; a write without a
- * connection fails with "Not connected to <address>". Notices arrive on a later turn.
+ * (react-native-bluetooth-classic, bound in `btClassicClient.native.ts`), with its quirks as its
+ * Android code has them: a binary connection delivers each read as base64 text broken into
+ * 76-character lines; a socket that fails under the read thread ends the link with a loss notice
+ * for that device alone (`{ error }`, no device); the system's notice of an ended link (the app's
+ * own disconnect included) reaches the app only while it is in the foreground; a failed write
+ * leaves the link listed as connected; writing to or disconnecting a device without a link fails
+ * with "Not connected to <address>"; a connection to a linked device answers that device; from
+ * Android 12 listing and connecting need the Bluetooth connect permission. Notices arrive on a
+ * later turn.
  */
 import {
   BT_CLASSIC_READ_FAILED,
+  BT_CLASSIC_SOCKET_CLOSED,
   checkAddress,
   type BtClassicClient,
   type BtClassicConnectOptions,
@@ -16,6 +21,7 @@ import {
   type BtClassicReadNotice,
 } from './btClassicClientCore';
 import { ByteBuffer } from './byteBuffer';
+import { androidPermission, runtimePermissions } from './runtimePermissions';
 
 export * from './btClassicClientCore';
 
@@ -36,11 +42,18 @@ export interface SimulatedClassicWrite {
 
 const later = (fn: () => void) => void Promise.resolve().then(fn);
 
+type DeviceListener<T> = { address: string; listener: (notice: T) => void };
+
 const state = {
   paired: new Map<string, SimulatedClassicDevice>(),
   connections: new Map<string, BtClassicConnectOptions>(),
-  readListeners: new Set<{ address: string; listener: (notice: BtClassicReadNotice) => void }>(),
+  connecting: new Set<string>(),
+  // Links whose socket is dead while the library still lists them.
+  dead: new Set<string>(),
+  foreground: true,
+  readListeners: new Set<DeviceListener<BtClassicReadNotice>>(),
   disconnectListeners: new Set<(notice: BtClassicDisconnectNotice) => void>(),
+  lossListeners: new Set<DeviceListener<BtClassicDisconnectNotice>>(),
   writes: [] as SimulatedClassicWrite[],
   connectOptions: [] as BtClassicConnectOptions[],
   connectFailure: null as string | null,
@@ -68,12 +81,38 @@ function lineBrokenBase64(bytes: Uint8Array): string {
   return (text.match(/.{1,76}/g) ?? []).map((line) => `${line}\n`).join('');
 }
 
-function endLink(address: string, notice: Omit<BtClassicDisconnectNotice, 'device'>): void {
-  if (!state.connections.delete(address)) return;
+function dropLink(address: string): boolean {
+  state.dead.delete(address);
+  return state.connections.delete(address);
+}
+
+// The system's notice of an ended link; the library listens for it only while the app is in the
+// foreground.
+function announceEnd(address: string, notice: Omit<BtClassicDisconnectNotice, 'device'>): void {
+  if (!state.foreground) return;
   const device = deviceOf(address);
   later(() => {
     for (const listener of [...state.disconnectListeners]) listener({ device, ...notice });
   });
+}
+
+// The read thread's loss notice, sent under the device's own event name.
+function announceLoss(address: string, text: string): void {
+  later(() => {
+    for (const entry of [...state.lossListeners]) {
+      if (entry.address === address) entry.listener({ error: text });
+    }
+  });
+}
+
+/** Android 12 and later refuse Bluetooth work without the connect permission. */
+async function requireConnectPermission(operation: string): Promise<void> {
+  if (runtimePermissions.apiLevel() < 31) return;
+  const permission = androidPermission('BLUETOOTH_CONNECT');
+  if (await runtimePermissions.check(permission)) return;
+  throw new Error(
+    `Need ${permission} permission for AttributionSource { packageName = org.korvane.mobile }: AdapterService ${operation}`,
+  );
 }
 
 /** The Node simulation of the Bluetooth Classic client. */
@@ -84,6 +123,7 @@ export const btClassicClient: BtClassicClient = {
       state.bondedFailure = null;
       throw failure;
     }
+    await requireConnectPermission('getBondedDevices');
     return [...state.paired.keys()].map(deviceOf);
   },
 
@@ -105,24 +145,34 @@ export const btClassicClient: BtClassicClient = {
     checkAddress(address);
     checkOptions(options);
     state.connectOptions.push({ ...options });
-    await Promise.resolve();
-    if (state.connections.has(address)) throw new Error(`Already connected to device ${address}`);
-    if (state.connectFailure !== null) {
-      const failure = state.connectFailure;
-      state.connectFailure = null;
-      throw new Error(failure);
+    if (state.connecting.has(address)) {
+      throw new Error(`Already attempting connection to device ${address}`);
     }
-    const paired = state.paired.get(address);
-    if (!paired || paired.inRange === false) throw new Error(BT_CLASSIC_READ_FAILED);
-    state.connections.set(address, { ...options });
-    return deviceOf(address);
+    // A linked device is answered as it is, whatever the options.
+    if (state.connections.has(address)) return deviceOf(address);
+    state.connecting.add(address);
+    try {
+      await Promise.resolve();
+      await requireConnectPermission('connect');
+      if (state.connectFailure !== null) {
+        const failure = state.connectFailure;
+        state.connectFailure = null;
+        throw new Error(failure);
+      }
+      const paired = state.paired.get(address);
+      if (!paired || paired.inRange === false) throw new Error(BT_CLASSIC_READ_FAILED);
+      state.connections.set(address, { ...options });
+      return deviceOf(address);
+    } finally {
+      state.connecting.delete(address);
+    }
   },
 
   async disconnectFromDevice(address) {
     checkAddress(address);
-    const open = state.connections.has(address);
-    endLink(address, {});
-    return open;
+    if (!dropLink(address)) throw new Error(`Not connected to ${address}`);
+    announceEnd(address, {});
+    return true;
   },
 
   onDeviceRead(address, listener) {
@@ -139,11 +189,20 @@ export const btClassicClient: BtClassicClient = {
     return { remove: () => void state.disconnectListeners.delete(listener) };
   },
 
+  onDeviceConnectionLost(address, listener) {
+    checkAddress(address);
+    if (typeof listener !== 'function') throw new TypeError('listener must be a function');
+    const entry = { address, listener };
+    state.lossListeners.add(entry);
+    return { remove: () => void state.lossListeners.delete(entry) };
+  },
+
   async writeToDevice(address, bytes) {
     checkAddress(address);
     if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
     await Promise.resolve();
     if (!state.connections.has(address)) throw new Error(`Not connected to ${address}`);
+    if (state.dead.has(address)) throw new Error('Unable to write to device, due to: Broken pipe');
     if (state.writeFailure !== null) {
       const failure = state.writeFailure;
       state.writeFailure = null;
@@ -164,6 +223,8 @@ export const btClassicSimulation = {
   receive(address: string, bytes: Uint8Array): void {
     const options = state.connections.get(address);
     if (!options) throw new Error(`No link to ${address}`);
+    // Nothing sent over a dead link arrives.
+    if (state.dead.has(address)) return;
     const device = deviceOf(address);
     for (let at = 0; at < bytes.length; at += options.readSize) {
       const data = lineBrokenBase64(ByteBuffer.slice(bytes, at, at + options.readSize));
@@ -176,17 +237,31 @@ export const btClassicSimulation = {
       if (entry.address === address) later(() => entry.listener(notice));
     }
   },
-  /** The socket's read fails ("Broken pipe", ...): the link ends with a disconnection notice carrying the text. */
+  /** The socket fails under the read thread ("Broken pipe", ...): the link ends with the device's loss notice carrying the text. */
   failRead(address: string, text: string): void {
-    endLink(address, { error: text });
+    if (dropLink(address)) announceLoss(address, text);
   },
-  /** The link ends from the device's side with this notice (error, reason or neither). */
+  /**
+   * The device ends the link (switched off, out of range): the system's notice (this one; the
+   * library's carries the device alone) while the app is in the foreground, then the read
+   * thread's loss notice.
+   */
   emitDisconnect(address: string, notice: Omit<BtClassicDisconnectNotice, 'device'> = {}): void {
-    endLink(address, notice);
+    if (!dropLink(address)) return;
+    announceEnd(address, notice);
+    announceLoss(address, BT_CLASSIC_SOCKET_CLOSED);
   },
   /** The link ends without any notice (only a connection check finds out). */
   dropSilently(address: string): void {
-    state.connections.delete(address);
+    dropLink(address);
+  },
+  /** The link dies without the library noticing: still listed as connected, no reads, every write fails with "Broken pipe". */
+  dieSilently(address: string): void {
+    if (state.connections.has(address)) state.dead.add(address);
+  },
+  /** The app's screen comes to the foreground or leaves it (the library hears the system's notices only in the foreground). */
+  setAppInForeground(foreground: boolean): void {
+    state.foreground = foreground;
   },
   /** Opens a link as if another app (or an earlier run) had left it open. */
   openLinkElsewhere(address: string, options: BtClassicConnectOptions): void {
@@ -220,16 +295,20 @@ export const btClassicSimulation = {
   get connectedAddresses(): string[] {
     return [...state.connections.keys()];
   },
-  /** Subscriptions still listening (read and disconnection notices). */
+  /** Subscriptions still listening (read, disconnection and loss notices). */
   get listenerCount(): number {
-    return state.readListeners.size + state.disconnectListeners.size;
+    return state.readListeners.size + state.disconnectListeners.size + state.lossListeners.size;
   },
-  /** Nothing paired, connected or listening; no controls. */
+  /** Nothing paired, connected or listening; the app in the foreground; no controls. */
   reset(): void {
     state.paired.clear();
     state.connections.clear();
+    state.connecting.clear();
+    state.dead.clear();
+    state.foreground = true;
     state.readListeners.clear();
     state.disconnectListeners.clear();
+    state.lossListeners.clear();
     state.writes = [];
     state.connectOptions = [];
     state.connectFailure = null;

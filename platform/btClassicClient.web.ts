@@ -21,6 +21,7 @@ export const btClassicClient: BtClassicClient = {
   disconnectFromDevice: async () => false,
   onDeviceRead: () => ({ remove: () => {} }),
   onDeviceDisconnected: () => ({ remove: () => {} }),
+  onDeviceConnectionLost: () => ({ remove: () => {} }),
   writeToDevice: async (address) => {
     throw new Error(`Not connected to ${address}`);
   },

@@ -32,7 +32,12 @@ export interface BtClassicReadNotice {
   error?: unknown;
 }
 
-/** One disconnection notice: the device, and an error or a reason when the platform gives one. */
+/**
+ * One disconnection notice: the device, and an error or a reason when the platform gives one.
+ * The phone's library sends a link's loss by its read thread as `{ error: <the socket's text> }`
+ * without the device, and an ended link (seen while the app is in the foreground) as the device
+ * alone.
+ */
 export interface BtClassicDisconnectNotice {
   device?: Partial<BtClassicDevice>;
   error?: unknown;
@@ -61,13 +66,31 @@ export interface BtClassicClient {
     address: string,
     listener: (notice: BtClassicReadNotice) => void,
   ): BtClassicSubscription;
-  /** Disconnection notices of every device. */
+  /**
+   * Disconnection notices of every device, from the system's notice of an ended link. The phone's
+   * library hears these only while the app is in the foreground.
+   */
   onDeviceDisconnected(
     listener: (notice: BtClassicDisconnectNotice) => void,
   ): BtClassicSubscription;
-  /** Writes bytes; rejects "Not connected to <address>" without a connection. */
+  /**
+   * Loss notices of one device's link: its socket failed under the library's read thread (the
+   * TNC went away, "Broken pipe", ...), with the socket's text. These come in the background too.
+   */
+  onDeviceConnectionLost(
+    address: string,
+    listener: (notice: BtClassicDisconnectNotice) => void,
+  ): BtClassicSubscription;
+  /**
+   * Writes bytes; rejects "Not connected to <address>" without a connection, and "Unable to write
+   * to device, due to: <the socket's text>" when the socket fails (the link then stays listed as
+   * connected until the library's read thread notices).
+   */
   writeToDevice(address: string, bytes: Uint8Array): Promise<boolean>;
 }
+
+/** The text of the library's loss notice when the device closed the link or went out of range. */
+export const BT_CLASSIC_SOCKET_CLOSED = 'bt socket closed, read return: -1';
 
 /** The platform's text for a device that did not answer a connection attempt. */
 export const BT_CLASSIC_READ_FAILED =

@@ -12,6 +12,10 @@ const TABLE = PermissionsAndroid.PERMISSIONS as Record<string, string | undefine
 export const runtimePermissions: RuntimePermissions = {
   apiLevel: () => (isAndroid ? Number(Platform.Version) : 0),
   permissionName: (shortName) => TABLE[shortName],
+  async check(permission) {
+    if (!isAndroid) return true;
+    return PermissionsAndroid.check(permission as Permission);
+  },
   async request(permission, rationale) {
     if (!isAndroid) return 'granted';
     return PermissionsAndroid.request(permission as Permission, rationale);

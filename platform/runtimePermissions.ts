@@ -1,7 +1,9 @@
 /**
  * Android runtime permissions. This file holds the shared type and the Node fake, which grants
  * every permission on API level 33 unless a test says otherwise; `runtimePermissions.native.ts`
- * binds React Native's PermissionsAndroid and Platform.Version.
+ * binds React Native's PermissionsAndroid and Platform.Version. As on Android, a permission the
+ * running version does not have (the Bluetooth scan and connect permissions before API level 31,
+ * the old Bluetooth permissions, which the app declares up to 30, after it) is never granted.
  */
 import {
   androidPermission,
@@ -19,6 +21,15 @@ export interface PermissionRequest {
 }
 
 const DEFAULT_API_LEVEL = 33;
+
+// The API levels at which a permission exists for the app: [first, last].
+const API_RANGE: Record<string, [number, number]> = {
+  [androidPermission('BLUETOOTH_SCAN')]: [31, Infinity],
+  [androidPermission('BLUETOOTH_CONNECT')]: [31, Infinity],
+  [androidPermission('BLUETOOTH_ADVERTISE')]: [31, Infinity],
+  [androidPermission('BLUETOOTH')]: [0, 30],
+  [androidPermission('BLUETOOTH_ADMIN')]: [0, 30],
+};
 
 const state = {
   apiLevel: DEFAULT_API_LEVEL,
@@ -43,13 +54,22 @@ function answer(permissions: string[], rationale?: PermissionRationale): void {
   }
 }
 
-const resultOf = (permission: string) => state.results.get(permission) ?? 'granted';
+function resultOf(permission: string): PermissionStatus {
+  const [first, last] = API_RANGE[permission] ?? [0, Infinity];
+  // Android answers a request for a permission it does not know at once, as refused for good.
+  if (state.apiLevel < first || state.apiLevel > last) return 'never_ask_again';
+  return state.results.get(permission) ?? 'granted';
+}
 
 /** The Node fake: answers from the test's script. */
 export const runtimePermissions: RuntimePermissions = {
   apiLevel: () => state.apiLevel,
   permissionName: (shortName) =>
     state.missingNames.has(shortName) ? undefined : androidPermission(shortName),
+  async check(permission) {
+    checkPermission(permission);
+    return resultOf(permission) === 'granted';
+  },
   async request(permission, rationale) {
     checkPermission(permission);
     answer([permission], rationale);
@@ -69,7 +89,7 @@ export const runtimePermissionsFake = {
   setApiLevel(level: number): void {
     state.apiLevel = level;
   },
-  /** The user's answer to a permission, by its short name ("BLUETOOTH_SCAN"); granted unless set. */
+  /** The user's answer to a permission, by its short name ("BLUETOOTH_SCAN"), and so its state (a refusal or a revocation in the system settings); granted unless set. */
   answer(shortName: string, status: PermissionStatus): void {
     state.results.set(androidPermission(shortName), status);
   },

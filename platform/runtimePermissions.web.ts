@@ -12,10 +12,11 @@ const fail = async (): Promise<never> => {
   throw new Error(PERMISSIONS_UNAVAILABLE_IN_BROWSER);
 };
 
-/** No permissions: the API level is 0 and every request fails. */
+/** No permissions: the API level is 0, nothing is granted and every request fails. */
 export const runtimePermissions: RuntimePermissions = {
   apiLevel: () => 0,
   permissionName: androidPermission,
+  check: async () => false,
   request: fail,
   requestMultiple: fail,
 };

@@ -20,6 +20,8 @@ export interface RuntimePermissions {
   apiLevel(): number;
   /** The full Android name of a permission of the platform's table ("ACCESS_FINE_LOCATION"), or undefined when the table lacks it. */
   permissionName(shortName: string): string | undefined;
+  /** Whether the permission is granted now. Asks the user nothing, so it works without a screen (in the link's service). */
+  check(permission: string): Promise<boolean>;
   /** Asks for one permission, with an optional rationale dialog; rejects when the system cannot ask. */
   request(permission: string, rationale?: PermissionRationale): Promise<PermissionStatus>;
   /** Asks for several permissions in one dialog; resolves a status per permission; rejects when the system cannot ask. */

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityCard } from '@/components/home/ActivityCard';
 import { MessagesCard } from '@/components/home/MessagesCard';
 import { StatusBanner } from '@/components/home/StatusBanner';
+import { BLUETOOTH_PERMISSION_MISSING } from '@/engine/bluetoothPermissions';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { setTestLocale } from '@/test-utils/testLocale';
 
@@ -50,6 +51,24 @@ describe('StatusBanner', () => {
   it('shows no banner while idle', () => {
     render(<StatusBanner connectionState={{ status: 'IDLE' }} />);
     expect(screen.queryByTestId('status-banner')).toBeNull();
+  });
+
+  it("shows the engine's missing-permission stop in the user's language", async () => {
+    const state: ConnectionStatus = {
+      status: 'DISCONNECTED',
+      reason: BLUETOOTH_PERMISSION_MISSING,
+    };
+    try {
+      await setTestLocale('de');
+      render(<StatusBanner connectionState={state} />);
+      expect(
+        screen.getByText(
+          'Bluetooth-Berechtigung fehlt: Erlauben Sie der App „Geräte in der Nähe“ in den Systemeinstellungen.',
+        ),
+      ).toBeTruthy();
+    } finally {
+      await setTestLocale('en');
+    }
   });
 });
 

@@ -3,11 +3,24 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type ThemeColors } from '@/components/theme';
+import { BLUETOOTH_PERMISSION_MISSING } from '@/engine/bluetoothPermissions';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
+import type { TranslationKey } from '@/localization/types';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 const firstNonEmpty = (...values: (string | null | undefined)[]) =>
   values.find((value): value is string => typeof value === 'string' && value !== '');
+
+// Reasons the engine gives that the user must act on, shown in the user's language; the others
+// are the link's own texts and are shown as they come.
+const REASON_KEYS: Readonly<Record<string, TranslationKey>> = {
+  [BLUETOOTH_PERMISSION_MISSING]: 'home.bluetoothPermissionMissing',
+};
+
+const reasonKey = (reason: string | undefined) =>
+  reason !== undefined && Object.prototype.hasOwnProperty.call(REASON_KEYS, reason)
+    ? REASON_KEYS[reason]
+    : undefined;
 
 type Tone = 'success' | 'warning' | 'danger';
 type Look = { tone: Tone; icon: ComponentProps<typeof Ionicons>['name']; text: string };
@@ -48,14 +61,16 @@ export function StatusBanner({ connectionState }: { connectionState: ConnectionS
         }),
       };
       break;
-    case 'DISCONNECTED':
+    case 'DISCONNECTED': {
+      const key = reasonKey(connectionState.reason);
       look = {
         tone: 'danger',
         icon: 'alert-circle-outline',
         // The engine always gives a reason; without one, say at least that we are offline.
-        text: connectionState.reason || t('common.offline'),
+        text: key ? t(key) : connectionState.reason || t('common.offline'),
       };
       break;
+    }
     default:
       return null;
   }

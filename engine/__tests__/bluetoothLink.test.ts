@@ -177,3 +177,34 @@ describe('over Bluetooth Classic', () => {
     await expectMessageSent([...message[0].bytes]);
   });
 });
+
+describe('a Bluetooth Classic link that dies without a notice', () => {
+  beforeEach(async () => {
+    btClassicSimulation.pair({ address: CLASSIC_ADDRESS, name: 'TNC-SPP' });
+    await startWith('Classic');
+    // The first tick's keep-alive has gone out on the healthy link.
+    await jest.advanceTimersByTimeAsync(1500);
+  });
+
+  it('is marked down by the first failed write, and the message goes out, counted once, on the next link', async () => {
+    btClassicSimulation.dieSilently(CLASSIC_ADDRESS);
+    await queueAndSend();
+    expect(states.at(-1)).toEqual({
+      status: 'DISCONNECTED',
+      type: 'Classic',
+      reason: 'Could not send BT Classic data: Unable to write to device, due to: Broken pipe',
+    });
+    let [thread] = await getMessageThreads();
+    expect(thread.messages[0]).toMatchObject({ status: MessageStatus.SENDING, retries: 0 });
+
+    // The same device again 10 s after the loss.
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(states.at(-1)).toMatchObject({ status: 'CONNECTED', type: 'Classic' });
+    const message = btClassicSimulation.writes.filter((w) =>
+      ByteBuffer.toLatin1(w.bytes).includes(LONG_TEXT),
+    );
+    expect(message).toHaveLength(1);
+    [thread] = await getMessageThreads();
+    expect(thread.messages[0]).toMatchObject({ status: MessageStatus.SENDING, retries: 1 });
+  });
+});

@@ -45,6 +45,7 @@ interface Attempt {
 let classicDevice: { id: string; name: string } | null = null;
 let readSubscription: BtClassicSubscription | null = null;
 let disconnectSubscription: BtClassicSubscription | null = null;
+let lossSubscription: BtClassicSubscription | null = null;
 let monitor: ReturnType<typeof setInterval> | null = null;
 let checkCount = 0;
 let currentAttempt: Attempt | null = null;
@@ -52,11 +53,19 @@ let currentAttempt: Attempt | null = null;
 const NAME = 'BT Classic Transport';
 const callSafely = (name: string, callback: () => void) => callOwner(NAME, name, callback);
 
+/**
+ * What a loss does with the link before it is reported: "keep" holds it until the next clean-up,
+ * "forget" lets go of one the platform has already dropped, "close" also closes the socket, which
+ * the platform still lists.
+ */
+type LossRelease = 'keep' | 'forget' | 'close';
+
 /** Reports the loss of a link once, whichever detector comes first. */
-function reportLoss(attempt: Attempt, error: Error, cleanUp: boolean): void {
+function reportLoss(attempt: Attempt, error: Error, release: LossRelease): void {
   if (attempt.handled || currentAttempt !== attempt) return;
   attempt.handled = true;
-  if (cleanUp) cleanupBtClassicResources();
+  if (release === 'close') cleanupBtClassicResources();
+  else if (release === 'forget') forget();
   callSafely('onDisconnected', () => attempt.onDisconnected(error));
 }
 
@@ -70,7 +79,7 @@ function handleRead(
     // An error is never data: it either ends the link or is noted and dropped.
     const text = textOf(notice.error);
     if (LOSS_WORDS.some((word) => text.toLowerCase().includes(word))) {
-      reportLoss(attempt, new Error(text), false);
+      reportLoss(attempt, new Error(text), 'keep');
     } else {
       console.warn('BT Classic Transport: read error dropped:', text);
     }
@@ -158,6 +167,9 @@ export async function connectBtClassicDevice(
     readSubscription = btClassicClient.onDeviceRead(id, (notice) =>
       handleRead(attempt, notice, onData),
     );
+    // Two notices of a lost link: the system's (heard only while the app is in the foreground)
+    // and the read thread's, which carries the socket's reason and comes with the screen off too.
+    // The platform has dropped the link by the time either arrives.
     disconnectSubscription = btClassicClient.onDeviceDisconnected((notice) => {
       if (currentAttempt !== attempt || !classicDevice) return;
       const notified = notice?.device?.address ?? notice?.device?.id;
@@ -165,7 +177,11 @@ export async function connectBtClassicDevice(
         console.log('BT Classic Transport: disconnection of another device:', notified);
         return;
       }
-      reportLoss(attempt, lossFromNotice(notice), true);
+      reportLoss(attempt, lossFromNotice(notice), 'forget');
+    });
+    lossSubscription = btClassicClient.onDeviceConnectionLost(id, (notice) => {
+      if (currentAttempt !== attempt || !classicDevice) return;
+      reportLoss(attempt, lossFromNotice(notice), 'forget');
     });
     startConnectionMonitor(attempt, id);
     callSafely('onConnected', () => onConnected(id, name));
@@ -218,11 +234,11 @@ function startConnectionMonitor(attempt: Attempt, id: string): void {
         return;
       }
       stopConnectionMonitor();
-      reportLoss(attempt, new Error('Connection lost - detected by connection monitor'), false);
+      reportLoss(attempt, new Error('Connection lost - detected by connection monitor'), 'keep');
     } catch (error) {
       if (monitor !== timer) return;
       stopConnectionMonitor();
-      reportLoss(attempt, new Error(`Connection status check failed: ${textOf(error)}`), false);
+      reportLoss(attempt, new Error(`Connection status check failed: ${textOf(error)}`), 'keep');
     } finally {
       checking = false;
     }
@@ -238,23 +254,39 @@ function stopConnectionMonitor(): void {
 /**
  * Writes the bytes to the TNC in one write. Fails with "BT Classic device is not connected."
  * without a link, "Send failed due to BT Classic disconnection: …" when the write finds the
- * link gone, else "Could not send BT Classic data: …".
+ * link gone, else "Could not send BT Classic data: …". A serial link whose write fails is gone
+ * (its socket is broken, even when no notice of it came), so every failure of a linked device
+ * also reports the loss, at once.
  */
 export async function sendBtClassicData(bytes: Uint8Array): Promise<void> {
   const device = classicDevice;
-  if (!device) throw new Error(BT_CLASSIC_NOT_CONNECTED);
-  if (!(await btClassicClient.isDeviceConnected(device.id))) {
-    throw new Error(BT_CLASSIC_NOT_CONNECTED);
+  const attempt = currentAttempt;
+  if (!device || !attempt) throw new Error(BT_CLASSIC_NOT_CONNECTED);
+  let linked: boolean;
+  try {
+    linked = await btClassicClient.isDeviceConnected(device.id);
+  } catch (error) {
+    reportLoss(attempt, new Error(`Connection status check failed: ${textOf(error)}`), 'close');
+    throw error;
+  }
+  if (!linked) {
+    const failure = new Error(BT_CLASSIC_NOT_CONNECTED);
+    reportLoss(attempt, failure, 'forget');
+    throw failure;
   }
   try {
     await btClassicClient.writeToDevice(device.id, bytes);
   } catch (error) {
     const text = textOf(error);
     const lower = text.toLowerCase();
-    if (lower.includes('disconnected') || lower.includes('not connected')) {
-      throw new Error(`Send failed due to BT Classic disconnection: ${text}`);
-    }
-    throw new Error(`Could not send BT Classic data: ${text}`);
+    const gone = lower.includes('disconnected') || lower.includes('not connected');
+    const failure = gone
+      ? new Error(`Send failed due to BT Classic disconnection: ${text}`)
+      : new Error(`Could not send BT Classic data: ${text}`);
+    // "Not connected": the platform has dropped the link already; otherwise it still lists the
+    // broken socket, which is closed here.
+    reportLoss(attempt, failure, gone ? 'forget' : 'close');
+    throw failure;
   }
 }
 
@@ -276,9 +308,10 @@ function forget(): { id: string; name: string } | null {
   const device = classicDevice;
   classicDevice = null;
   currentAttempt = null;
-  endAll(NAME, [readSubscription, disconnectSubscription]);
+  endAll(NAME, [readSubscription, disconnectSubscription, lossSubscription]);
   readSubscription = null;
   disconnectSubscription = null;
+  lossSubscription = null;
   return device;
 }
 

@@ -8,6 +8,7 @@ import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBr
 import { flushRawFrames } from '@/state/frameStorage';
 
 import { AprsProcessor } from '@/engine/aprsProcessor';
+import { missingLinkPermission } from '@/engine/bluetoothPermissions';
 import { CommunicationService } from './commService';
 import type { ConnectionStatus } from './connectionStatus';
 import { CurrentDataController } from '@/engine/controllers';
@@ -53,6 +54,8 @@ export interface ConnectionManagerDeps {
     onStateChange: (state: ConnectionStatus) => unknown;
   }) => LinkService;
   sleep?: (ms: number) => Promise<void>;
+  /** Why a link of this type cannot be tried now (a permission taken back), or null. */
+  missingPermission?: (connectionType: Device['connectionType']) => Promise<string | null>;
 }
 
 /** Why a device cannot be tried, or null when it has the address its link needs. */
@@ -96,6 +99,7 @@ export class ConnectionManager {
   private readonly flushFrames: () => Promise<void>;
   private readonly syncCurrentData: () => Promise<void>;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly missingPermission: (type: Device['connectionType']) => Promise<string | null>;
   private readonly subscription: EventSubscription;
 
   /** The process-wide manager, created on first use. */
@@ -112,6 +116,7 @@ export class ConnectionManager {
     this.flushFrames = deps.flushRawFrames ?? flushRawFrames;
     this.syncCurrentData = deps.syncCurrentData ?? (() => CurrentDataController.sync());
     this.sleep = deps.sleep ?? realSleep;
+    this.missingPermission = deps.missingPermission ?? ((type) => missingLinkPermission(type));
     const sendData = (bytes: Uint8Array) => this.sendData(bytes);
     this.aprsProcessor = deps.createProcessor
       ? deps.createProcessor(sendData)
@@ -266,10 +271,13 @@ export class ConnectionManager {
     let switching = switchToNext;
     let skipped = 0;
     let device: Device | null = null;
+    // Set when a device was passed over for a permission the user took back: the one thing
+    // the user can mend, so it is what the home screen shows when no device is left.
+    let refusal: string | null = null;
     while (!device) {
       const count = this.activeDevices.length;
       if (count === 0 || skipped >= count) {
-        this.noUsableDevice(initial && count === 0);
+        this.noUsableDevice(initial && count === 0, refusal);
         return;
       }
       if (initial && skipped === 0) this.currentDeviceIndex = 0;
@@ -281,10 +289,18 @@ export class ConnectionManager {
           `ConnectionManager: Attempting to connect to device ${candidate.name} (${this.currentDeviceIndex + 1}/${count})`,
         );
       }
-      const missing = missingAddress(candidate);
+      let missing = missingAddress(candidate);
       if (!missing) {
-        device = candidate;
-        break;
+        // Checked before every attempt: without it a revoked permission fails every attempt,
+        // every 10 s, for as long as the service runs.
+        const refused = await this.missingPermission(candidate.connectionType);
+        if (!this.stillWanted(run, initial)) return;
+        if (!refused) {
+          device = candidate;
+          break;
+        }
+        refusal = refused;
+        missing = `cannot be linked: ${refused} Skipping...`;
       }
       console.error(`ConnectionManager: Device ${candidate.name} ${missing}`);
       skipped += 1;
@@ -310,15 +326,22 @@ export class ConnectionManager {
     );
   }
 
-  /** No device to try: say so, and look at the device list again in 10 s. */
-  private noUsableDevice(noneConfigured: boolean): void {
+  /**
+   * No device to try: say so (the permission refused, when that was the cause), and look at the
+   * device list and the permissions again in 10 s, without an attempt while nothing has changed.
+   */
+  private noUsableDevice(noneConfigured: boolean, refusal: string | null = null): void {
     this.linkDevice = null;
     this.currentDeviceIndex = 0;
-    const reason = noneConfigured ? 'No active devices configured' : 'No active devices';
+    const reason = noneConfigured
+      ? 'No active devices configured'
+      : (refusal ?? 'No active devices');
     if (noneConfigured) console.error('ConnectionManager: No active devices configured.');
     const { status, reason: shown } = this.connectionStatus;
     if (status !== 'DISCONNECTED' || shown !== reason) {
       void this.handleConnectionStateChange({ status: 'DISCONNECTED', reason });
+      // With the screen off the notification is all the user sees of it.
+      if (refusal) this.setTitle('Bluetooth permission missing');
     }
     if (!this.service.isRunning() || this.isStopping) return;
     console.log('ConnectionManager: No usable active device, checking the devices again in 10s...');
@@ -338,6 +361,16 @@ export class ConnectionManager {
     EventBridge.emit(APP_EVENTS.DEVICES_UPDATED);
     EventBridge.emit(APP_EVENTS.CONNECTION_STATE_CHANGED, this.connectionStatus);
     await this.syncCurrentData();
+  }
+
+  private setTitle(taskTitle: string): void {
+    const report = (error: unknown) =>
+      console.log('ConnectionManager: notification not updated', error);
+    try {
+      this.service.updateNotification({ taskTitle }).catch(report);
+    } catch (error) {
+      report(error);
+    }
   }
 
   private clearSchedule(): void {

@@ -260,7 +260,7 @@ describe('the Bluetooth Classic picker', () => {
   it.each([
     [
       'permissions refused',
-      () => runtimePermissionsFake.answer('ACCESS_FINE_LOCATION', 'denied'),
+      () => runtimePermissionsFake.answer('BLUETOOTH_CONNECT', 'denied'),
       'Bluetooth permissions are required',
     ],
     [

@@ -52,8 +52,8 @@ describe('connectBtClassicDevice', () => {
       r.callbacks[4],
     );
     expect(r.events).toEqual(['connecting:Tracker', `connected:${ADDRESS}:TNC-SPP`]);
-    // Read and disconnection subscriptions and the monitor's timer.
-    expect(inPlace).toEqual([2, 1]);
+    // Read, disconnection and loss subscriptions and the monitor's timer.
+    expect(inPlace).toEqual([3, 1]);
     expect(btClassicSimulation.connectOptions).toEqual([
       { connectionType: 'binary', delimiter: '', charset: 'latin1', readSize: 1024 },
     ]);
@@ -159,6 +159,17 @@ describe('the link lost', () => {
     expect(btClassicSimulation.listenerCount).toBe(0);
   });
 
+  it("with the app in the background the read thread's notice reports the loss at once, with its reason", async () => {
+    const r = await linked();
+    btClassicSimulation.setAppInForeground(false);
+    btClassicSimulation.emitDisconnect(ADDRESS, { reason: 'Remote closed' });
+    await run();
+    expect(r.losses).toEqual(['bt socket closed, read return: -1']);
+    await run(20_000);
+    expect(r.losses).toHaveLength(1);
+    expect(btClassicSimulation.listenerCount).toBe(0);
+  });
+
   it('a link gone without a notice is found by the monitor within 5000 ms', async () => {
     const r = await linked();
     btClassicSimulation.dropSilently(ADDRESS);
@@ -213,18 +224,56 @@ describe('the link lost', () => {
 });
 
 describe('sendBtClassicData', () => {
-  it('names a disconnection found by the write, and other write failures', async () => {
-    await linked();
+  const NOT_LISTED = 'BT Classic device is not connected.';
+  it.each<[string, () => void, string, string]>([
+    [
+      'the platform no longer lists the link',
+      () => btClassicSimulation.dropSilently(ADDRESS),
+      NOT_LISTED,
+      NOT_LISTED,
+    ],
+    [
+      'the socket died without any notice',
+      () => btClassicSimulation.dieSilently(ADDRESS),
+      'Could not send BT Classic data: Unable to write to device, due to: Broken pipe',
+      'Could not send BT Classic data: Unable to write to device, due to: Broken pipe',
+    ],
+    [
+      'the socket fails this write',
+      () => btClassicSimulation.failNextWrite('Broken pipe'),
+      'Could not send BT Classic data: Unable to write to device, due to: Broken pipe',
+      'Could not send BT Classic data: Unable to write to device, due to: Broken pipe',
+    ],
+    [
+      'the connection question fails',
+      () => btClassicSimulation.failNextIsConnected(new Error('adapter off')),
+      'adapter off',
+      'Connection status check failed: adapter off',
+    ],
+  ])(
+    '%s: the send fails and the loss is reported at once, once',
+    async (_name, arrange, sent, loss) => {
+      const r = await linked();
+      arrange();
+      await expect(sendBtClassicData(Uint8Array.of(1))).rejects.toThrow(sent);
+      expect(r.losses).toEqual([loss]);
+      await run(20_000);
+      expect(r.losses).toEqual([loss]);
+      // Nothing of the link is left, the broken socket included.
+      expect(btClassicSimulation.listenerCount).toBe(0);
+      expect(btClassicSimulation.connectedAddresses).toEqual([]);
+      await expect(sendBtClassicData(Uint8Array.of(1))).rejects.toThrow(NOT_LISTED);
+      expect(r.losses).toHaveLength(1);
+    },
+  );
+
+  it('names a disconnection that the write finds', async () => {
+    const r = await linked();
     const send = sendBtClassicData(Uint8Array.of(1));
     btClassicSimulation.dropSilently(ADDRESS);
-    await expect(send).rejects.toThrow(
-      `Send failed due to BT Classic disconnection: Not connected to ${ADDRESS}`,
-    );
-    btClassicSimulation.openLinkElsewhere(ADDRESS, btClassicSimulation.connectOptions[0]);
-    btClassicSimulation.failNextWrite('Broken pipe');
-    await expect(sendBtClassicData(Uint8Array.of(1))).rejects.toThrow(
-      'Could not send BT Classic data: Unable to write to device, due to: Broken pipe',
-    );
+    const text = `Send failed due to BT Classic disconnection: Not connected to ${ADDRESS}`;
+    await expect(send).rejects.toThrow(text);
+    expect(r.losses).toEqual([text]);
   });
 });
 

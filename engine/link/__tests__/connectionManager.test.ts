@@ -1,5 +1,6 @@
 import type { AprsProcessor } from '@/engine/aprsProcessor';
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
+import { BLUETOOTH_PERMISSION_MISSING } from '@/engine/bluetoothPermissions';
 import {
   ConnectionManager,
   type ConnectionManagerDeps,
@@ -9,6 +10,7 @@ import {
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { memoryStorage } from '@/platform/keyValueStorage';
+import { runtimePermissionsFake } from '@/platform/runtimePermissions';
 import { loadDevices, setDeviceConnected } from '@/state/deviceStorage';
 import { createDevicesStore } from '@/state/devicesStore';
 import type { Device } from '@/state/deviceTypes';
@@ -216,6 +218,58 @@ it.each([
   seedDevices([device('A', 0)]);
   await advance(11500);
   expect(link.calls.at(-1)).toBe('connect a.local');
+});
+
+describe('with the Bluetooth connect permission taken back in the system settings', () => {
+  const classic = (id: string, priority: number) =>
+    device(id, priority, { connectionType: 'Classic', ipAddress: null, deviceId: `${id}:00` });
+  beforeEach(() => runtimePermissionsFake.reset());
+  afterEach(() => runtimePermissionsFake.reset());
+
+  it('tries no Bluetooth link, says why once, and links again once the permission is back', async () => {
+    runtimePermissionsFake.answer('BLUETOOTH_CONNECT', 'denied');
+    seedDevices([classic('A', 0)]);
+    const { manager, link, states } = setup();
+    await startService(manager);
+    expect(link.calls).toEqual([]);
+    expect(states).toEqual([{ status: 'DISCONNECTED', reason: BLUETOOTH_PERMISSION_MISSING }]);
+    expect(service.notificationUpdates.at(-1)).toEqual({
+      taskTitle: 'Bluetooth permission missing',
+    });
+    await advance(60000);
+    expect(link.calls).toEqual([]);
+    expect(states).toHaveLength(1);
+    // Nothing was asked: the service has no screen to ask on.
+    expect(runtimePermissionsFake.requests).toEqual([]);
+
+    runtimePermissionsFake.answer('BLUETOOTH_CONNECT', 'granted');
+    await advance(11000);
+    expect(link.calls).toEqual(['disconnect', 'connect A:00']);
+  });
+
+  it('passes over the Bluetooth devices to a TCP one in the same attempt', async () => {
+    runtimePermissionsFake.answer('BLUETOOTH_CONNECT', 'never_ask_again');
+    seedDevices([classic('A', 0), device('B', 1)]);
+    const { manager, link } = setup();
+    await startService(manager);
+    expect(link.calls).toEqual(['connect b.local']);
+    expect(errors).toHaveBeenCalledWith(
+      `ConnectionManager: Device A cannot be linked: ${BLUETOOTH_PERMISSION_MISSING} Skipping...`,
+    );
+  });
+
+  it('a permission taken back while linked stops the retries after the loss', async () => {
+    seedDevices([classic('A', 0)]);
+    const { manager, link, states } = setup();
+    await startService(manager);
+    link.up();
+    await advance(0);
+    runtimePermissionsFake.answer('BLUETOOTH_CONNECT', 'denied');
+    link.down('Connection lost - detected by connection monitor');
+    await advance(60000);
+    expect(link.calls).toEqual(['connect A:00']);
+    expect(states.at(-1)).toEqual({ status: 'DISCONNECTED', reason: BLUETOOTH_PERMISSION_MISSING });
+  });
 });
 
 it('retries the same slot of the reloaded list when the device in use was deactivated', async () => {
