@@ -17,6 +17,7 @@ import {
 
 // The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
+export { worldStyle } from './mapSdkWorld';
 
 const NO_SETTINGS: MapSettings = {
   streetStyle: null,
@@ -91,6 +92,10 @@ export const mapSdkFake = {
   finishLoading(reported: number | null = zoom): void {
     zoom = reported;
     current?.onMapLoaded?.();
+  },
+  /** The style document could not be fetched (as without a network). */
+  failStyleLoading(): void {
+    current?.onStyleError?.();
   },
   /** No map, no settings, nothing recorded. */
   reset(): void {

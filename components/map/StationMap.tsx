@@ -34,13 +34,22 @@ export interface StationMapProps {
 
 /** The clustered station map with the own marker and the home button; a tap on a station opens it. */
 export function StationMap({ sdk, markers, own, initialCenter, focusCount }: StationMapProps) {
-  const { MapView, MapMarker, chooseStyle, mapSettings } = sdk;
+  const { MapView, MapMarker, chooseStyle, worldStyle, mapSettings } = sdk;
   const { dark, colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const map = useRef<MapViewHandle>(null);
   const [zoom, setZoom] = useState(DEFAULT_ZOOM);
   const clusters = useMemo(() => buildClusters(markers, zoom), [markers, zoom]);
+  // Without a network the style cannot be fetched: the bundled world is drawn instead, until
+  // the map is opened again.
+  const [styleFailed, setStyleFailed] = useState(false);
+  const choice = chooseStyle(mapSettings, dark);
+  const onStyleError = useCallback(() => setStyleFailed(true), []);
+  const controlColors = useMemo(
+    () => ({ text: colors.text, background: colors.surface }),
+    [colors],
+  );
 
   const onCameraChanged = useCallback(
     (cameraZoom: number) => setZoom((tracked) => nextTrackedZoom(tracked, cameraZoom)),
@@ -69,7 +78,10 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
       <MapView
         ref={map}
         testID="station-map"
-        mapStyle={chooseStyle(mapSettings, dark, colors.background)}
+        mapStyle={styleFailed ? worldStyle(dark) : choice.style}
+        attribution={styleFailed ? null : choice.attribution}
+        controlColors={controlColors}
+        onStyleError={onStyleError}
         initialCenter={initialCenter}
         initialZoom={DEFAULT_ZOOM}
         rotationEnabled={false}

@@ -5,6 +5,7 @@ import * as ReactNative from 'react-native';
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
 import { heardStationRecord } from '@/test-utils/storedRecords';
 import { mapSdkFake, mapSettings } from '@/platform/mapSdk';
+import { WORLD_PALETTES } from '@/platform/mapSdkWorld';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { createRecentStationsStore } from '@/state/recentStationsStore';
 import type { RecentStation } from '@/state/stationStorage';
@@ -128,17 +129,39 @@ describe('RecentStationsMapScreen', () => {
     expect(screen.queryByTestId('map-home')).toBeNull();
   });
 
-  it('uses the dark style in the dark, the local plain style when none is set', async () => {
+  it.each([
+    ['light', 'https://tiles.openfreemap.org/styles/liberty', WORLD_PALETTES.light],
+    ['dark', 'https://tiles.openfreemap.org/styles/dark', WORLD_PALETTES.dark],
+  ] as const)(
+    'with no settings shows the public %s style with its credit, and the bundled world when it cannot load',
+    async (scheme, address, palette) => {
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+      await renderMap([at('N0AAA', '', 0), at('N0BBB', '', 20)]);
+      expect(mapSdkFake.view?.mapStyle).toBe(address);
+      expect(mapSdkFake.view?.attribution).toContain('OpenStreetMap');
+      act(() => mapSdkFake.failStyleLoading());
+      expect(mapSdkFake.view?.mapStyle).toMatchObject({
+        layers: [
+          { id: 'sea', paint: { 'background-color': palette.sea } },
+          { id: 'land', paint: { 'fill-color': palette.land } },
+          { id: 'coast' },
+          { id: 'borders' },
+        ],
+      });
+      // The credit follows the data drawn: the world's sources carry their own.
+      expect(mapSdkFake.view?.attribution).toBeNull();
+      expect(screen.getByTestId('map-cluster-c:N0AAA-')).toHaveTextContent('2');
+    },
+  );
+
+  it('uses the installation styles when set, the dark one in the dark', async () => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-    await renderMap([at('N0AAA', '', 0)]);
-    expect(mapSdkFake.view?.mapStyle).toMatchObject({
-      layers: [{ type: 'background', paint: { 'background-color': '#000000' } }],
-    });
     Object.assign(mapSettings, {
       streetStyle: 'https://tiles.example/street.json',
       darkStyle: 'https://tiles.example/dark.json',
     });
     await renderMap([at('N0AAA', '', 0)]);
     expect(mapSdkFake.view?.mapStyle).toBe('https://tiles.example/dark.json');
+    expect(mapSdkFake.view?.attribution).toBeNull();
   });
 });
