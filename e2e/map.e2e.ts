@@ -9,7 +9,10 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 
 import { byTestId, check, heardStation, screenshot, type Scenario } from './harness';
 
+// Longitude degrees per screen pixel at the map's starting zoom 11.
+const PX = 360 / (512 * 2 ** 11);
 const WARSAW = { latitude: 52.23, longitude: 21.01 };
+const east = (px: number) => ({ ...WARSAW, longitude: WARSAW.longitude + px * PX });
 
 const storageOf = (stations: ReturnType<typeof heardStation>[]) => ({
   [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify(stations),
@@ -145,6 +148,44 @@ export const mapScenarios: Scenario[] = [
       check((await copyright.count()) === 1, 'no link to the OpenStreetMap copyright page');
       check(await credit.isVisible(), 'the credit is not shown');
       await screenshot(page, 'station-map-credit');
+    },
+  },
+  {
+    name: 'a bubble is drawn over a lone station beside it and takes the taps where they overlap (screenshot)',
+    // N0AAA takes N0BBB (48 px east) into a bubble at their middle; N0CCC, 50.5 px from N0AAA,
+    // stays alone 26.5 px from the bubble, its symbol and label reaching over the bubble's edge.
+    storage: storageOf([
+      heardStation('N0AAA', '', '/>', { location: east(0) }),
+      heardStation('N0BBB', '', '/>', { location: east(48) }),
+      heardStation('N0CCC', '', '/-', { location: east(50.5) }),
+    ]),
+    async run(page, _context, base) {
+      await page.goto(base + '/map');
+      const bubble = byTestId(page, 'map-cluster-c:N0AAA-');
+      const lone = byTestId(page, 'map-station-N0CCC');
+      await bubble.waitFor();
+      await lone.waitFor();
+      await screenshot(page, 'station-map-overlap');
+      const b = (await bubble.boundingBox())!;
+      const s = (await lone.boundingBox())!;
+      // A point inside both, as far into the bubble as the station reaches.
+      const x = (Math.max(b.x, s.x) + Math.min(b.x + b.width, s.x + s.width)) / 2;
+      const y = b.y + b.height / 2;
+      check(s.x < b.x + b.width && s.y < y && y < s.y + s.height, 'the markers do not overlap');
+      const onTop = await page.evaluate(
+        ([px, py]) =>
+          document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        [x, y],
+      );
+      check(onTop === 'map-cluster-c:N0AAA-', `on top where they overlap: ${onTop}`);
+      check(
+        (await bubble.innerText()).trim() === '2',
+        `the bubble shows ${await bubble.innerText()}`,
+      );
+      // A tap there zooms in on the bubble, where the two stand apart, and opens no station.
+      await page.mouse.click(x, y);
+      await byTestId(page, 'map-station-N0AAA').waitFor();
+      check(new URL(page.url()).pathname === '/map', `the tap opened ${page.url()}`);
     },
   },
 ];

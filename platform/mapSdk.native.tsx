@@ -103,10 +103,11 @@ export function MapView({
 }
 
 /** A MapLibre marker view: the child view centred at the coordinate, free to overlap others. */
-export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
+export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) {
   checkCoordinate(coordinate);
+  // The native marker takes its zIndex as its elevation, which orders both drawing and touches.
   return (
-    <Marker id={id} lngLat={coordinate} anchor="center">
+    <Marker id={id} lngLat={coordinate} anchor="center" style={{ zIndex }}>
       {children}
     </Marker>
   );

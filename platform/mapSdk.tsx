@@ -63,10 +63,14 @@ export function MapView({ ref, ...props }: MapViewProps) {
   );
 }
 
-/** Node marker view: its view, at a checked coordinate. */
-export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
+/** Node marker view: its view, at a checked coordinate, stacked by its `zIndex`. */
+export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) {
   checkCoordinate(coordinate);
-  return <View testID={`map-marker-${id}`}>{children}</View>;
+  return (
+    <View testID={`map-marker-${id}`} style={zIndex === undefined ? undefined : { zIndex }}>
+      {children}
+    </View>
+  );
 }
 
 /** Test controls of the Node map. */

@@ -168,7 +168,7 @@ export function MapView({
 }
 
 /** A MapLibre GL marker: the child view centred at the coordinate, free to overlap others. */
-export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
+export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) {
   checkCoordinate(coordinate);
   const map = useContext(MapContext);
   const [element] = useState(() => {
@@ -196,6 +196,13 @@ export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
   useEffect(() => {
     marker.current?.setLngLat([lng, lat]);
   }, [lng, lat]);
+
+  // The markers are siblings in the map's layer: their order on screen is their z-index, not
+  // the order in which they were added (a bubble made after a zoom would else go under).
+  useEffect(() => {
+    if (zIndex === undefined) element.style.removeProperty('z-index');
+    else element.style.setProperty('z-index', String(zIndex));
+  }, [element, zIndex]);
 
   return createPortal(children, element);
 }

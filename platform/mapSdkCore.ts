@@ -73,6 +73,8 @@ export interface MapViewProps {
 export interface MapMarkerProps {
   id: string;
   coordinate: LngLat;
+  /** Stacking: a marker with a higher value is drawn over, and takes the taps of, a lower one. */
+  zIndex?: number;
   children: ReactElement;
 }
 

@@ -32,6 +32,12 @@ export interface StationMapProps {
   focusCount: number;
 }
 
+// Stacking of the markers: a bubble stands for several stations and is drawn over a lone one
+// beside it (whose label would hide its count and take its tap), and stations over the own one.
+const Z_OWN = 1;
+const Z_STATION = 2;
+const Z_CLUSTER = 3;
+
 /** The clustered station map with the own marker and the home button; a tap on a station opens it. */
 export function StationMap({ sdk, markers, own, initialCenter, focusCount }: StationMapProps) {
   const { MapView, MapMarker, chooseStyle, worldStyle, mapSettings } = sdk;
@@ -93,6 +99,7 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
             key={`currentUser-${focusCount}`}
             id={`currentUser-${focusCount}`}
             coordinate={own.coordinate}
+            zIndex={Z_OWN}
           >
             <SymbolMarker symbol={own.symbol} label={own.displayName} testID="map-own" />
           </MapMarker>
@@ -102,7 +109,7 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
           if (cluster.count === 1 && station) {
             const id = `${station.id}-${focusCount}`;
             return (
-              <MapMarker key={id} id={id} coordinate={cluster.coordinate}>
+              <MapMarker key={id} id={id} coordinate={cluster.coordinate} zIndex={Z_STATION}>
                 <SymbolMarker
                   symbol={station.symbol}
                   label={station.displayName}
@@ -114,7 +121,7 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
           }
           const id = `cluster-${cluster.id}-${focusCount}`;
           return (
-            <MapMarker key={id} id={id} coordinate={cluster.coordinate}>
+            <MapMarker key={id} id={id} coordinate={cluster.coordinate} zIndex={Z_CLUSTER}>
               <ClusterBubble
                 count={cluster.count}
                 testID={`map-cluster-${cluster.id}`}

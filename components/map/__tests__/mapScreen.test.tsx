@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
 import { heardStationRecord } from '@/test-utils/storedRecords';
@@ -163,5 +164,16 @@ describe('RecentStationsMapScreen', () => {
     await renderMap([at('N0AAA', '', 0)]);
     expect(mapSdkFake.view?.mapStyle).toBe('https://tiles.example/dark.json');
     expect(mapSdkFake.view?.attribution).toBeNull();
+  });
+
+  it('stacks a bubble over a lone station beside it, and stations over the own marker', async () => {
+    // N0AAA takes N0BBB into its bubble (at their middle, 20 px on); N0CCC, 55 px from N0AAA,
+    // stays alone 35 px from the bubble, close enough for its label to cover the count.
+    await renderMap([at('N0AAA', '', 0), at('N0BBB', '', 40), at('N0CCC', '', 55)]);
+    ownPosition(0, 60 * PX);
+    const z = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`map-marker-${id}`).props.style)?.zIndex;
+    expect(z('cluster-c:N0AAA--1')).toBeGreaterThan(z('N0CCC--1'));
+    expect(z('N0CCC--1')).toBeGreaterThan(z('currentUser-1'));
   });
 });
