@@ -4,7 +4,8 @@
 //   KORVANE_MAP_DARK_STYLE_URL  the dark style (the street style serves when it is not set)
 //   KORVANE_MAP_ACCESS_TOKEN    the map service's token, sent only to the styles' hosts
 //   KORVANE_MAP_TOKEN_PARAM     the query parameter that carries it ("access_token" if not set)
-// With none set the map shows a plain background: the markers and clusters still work.
+// With no style set the map uses OpenFreeMap's public styles (no token), and with no network
+// the world outlines bundled in the app. metro.config.js keys the bundler's cache to this config.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Only the values that are set: an unset one is left out rather than written as null.

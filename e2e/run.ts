@@ -3,6 +3,7 @@
 import { devicesScenarios } from './devices.e2e';
 import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
+import { mapScenarios } from './map.e2e';
 import { messagesScenarios } from './messages.e2e';
 import { settingsScenarios } from './settings.e2e';
 import { stationScenarios } from './stations.e2e';
@@ -13,6 +14,7 @@ runScenarios([
   ...messagesScenarios,
   ...settingsScenarios,
   ...stationScenarios,
+  ...mapScenarios,
 ]).catch((error) => {
   console.error('e2e:', error);
   process.exit(1);

@@ -7,7 +7,7 @@ import {
   type CameraRef,
   type MapRef,
 } from '@maplibre/maplibre-react-native';
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 
 import {
   checkCoordinate,
@@ -20,6 +20,7 @@ import { mapSettings as installed } from './mapSdkSettings';
 
 // The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
+export { worldStyle } from './mapSdkWorld';
 
 /** The map settings of this installation. */
 export const mapSettings: MapSettings = installed;
@@ -42,14 +43,19 @@ export function setAccessToken(token: string | null): void {
   });
 }
 
-/** The MapLibre map with its camera; the markers are its children. */
+/**
+ * The MapLibre map with its camera; the markers are its children. Its attribution button lists
+ * what the style's sources credit (the public styles' sources carry their credit themselves).
+ */
 export function MapView({
   mapStyle,
+  controlColors,
   initialCenter,
   initialZoom,
   rotationEnabled,
   onCameraChanged,
   onMapLoaded,
+  onStyleError,
   style,
   testID,
   children,
@@ -57,6 +63,12 @@ export function MapView({
 }: MapViewProps) {
   const map = useRef<MapRef>(null);
   const camera = useRef<CameraRef>(null);
+  // The native map takes a document as text: written once per document, not on every render
+  // (the bundled world is a few hundred kilobytes of it).
+  const styleText = useMemo(
+    () => (typeof mapStyle === 'string' ? mapStyle : JSON.stringify(mapStyle)),
+    [mapStyle],
+  );
   useImperativeHandle(ref, () => ({
     moveTo(center, zoom, durationMs) {
       checkCoordinate(center);
@@ -72,12 +84,17 @@ export function MapView({
       ref={map}
       testID={testID}
       style={[{ flex: 1 }, style]}
-      mapStyle={mapStyle}
+      mapStyle={styleText}
       touchRotate={rotationEnabled}
       compass={rotationEnabled}
+      attribution
+      // Lower left, clear of the home button at the lower right.
+      attributionPosition={{ bottom: 8, left: 8 }}
+      tintColor={controlColors?.text}
       onRegionIsChanging={(event) => onCameraChanged?.(event.nativeEvent.zoom)}
       onRegionDidChange={(event) => onCameraChanged?.(event.nativeEvent.zoom)}
       onDidFinishLoadingMap={() => onMapLoaded?.()}
+      onDidFailLoadingMap={() => onStyleError?.()}
     >
       <Camera ref={camera} initialViewState={{ center: initialCenter, zoom: initialZoom }} />
       {children}
@@ -86,10 +103,11 @@ export function MapView({
 }
 
 /** A MapLibre marker view: the child view centred at the coordinate, free to overlap others. */
-export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
+export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) {
   checkCoordinate(coordinate);
+  // The native marker takes its zIndex as its elevation, which orders both drawing and touches.
   return (
-    <Marker id={id} lngLat={coordinate} anchor="center">
+    <Marker id={id} lngLat={coordinate} anchor="center" style={{ zIndex }}>
       {children}
     </Marker>
   );

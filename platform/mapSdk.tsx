@@ -17,6 +17,7 @@ import {
 
 // The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
+export { worldStyle } from './mapSdkWorld';
 
 const NO_SETTINGS: MapSettings = {
   streetStyle: null,
@@ -62,10 +63,14 @@ export function MapView({ ref, ...props }: MapViewProps) {
   );
 }
 
-/** Node marker view: its view, at a checked coordinate. */
-export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
+/** Node marker view: its view, at a checked coordinate, stacked by its `zIndex`. */
+export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) {
   checkCoordinate(coordinate);
-  return <View testID={`map-marker-${id}`}>{children}</View>;
+  return (
+    <View testID={`map-marker-${id}`} style={zIndex === undefined ? undefined : { zIndex }}>
+      {children}
+    </View>
+  );
 }
 
 /** Test controls of the Node map. */
@@ -91,6 +96,10 @@ export const mapSdkFake = {
   finishLoading(reported: number | null = zoom): void {
     zoom = reported;
     current?.onMapLoaded?.();
+  },
+  /** The style document could not be fetched (as without a network). */
+  failStyleLoading(): void {
+    current?.onStyleError?.();
   },
   /** No map, no settings, nothing recorded. */
   reset(): void {

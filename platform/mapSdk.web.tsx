@@ -16,6 +16,7 @@ import { mapSettings as installed } from './mapSdkSettings';
 
 // The module's shape is `MapSdkModule` (mapSdkCore.ts); screens load it through mapSdkLoader.
 export { chooseStyle } from './mapSdkCore';
+export { worldStyle } from './mapSdkWorld';
 
 // The few layout rules the map's DOM needs, added when this module loads. (The library's own
 // stylesheet would be linked from the start page and hold up the home screen.)
@@ -27,6 +28,14 @@ const MAP_CSS = `
 .maplibregl-canvas-container.maplibregl-touch-drag-pan,
 .maplibregl-canvas-container.maplibregl-touch-drag-pan .maplibregl-canvas { touch-action: none; }
 .maplibregl-marker { position: absolute; left: 0; top: 0; will-change: transform; }
+.maplibregl-ctrl-bottom-left { position: absolute; left: 0; bottom: 0; z-index: 10; pointer-events: none; }
+.maplibregl-ctrl { pointer-events: auto; }
+.maplibregl-ctrl-attrib { margin: 0; padding: 2px 6px; border-top-right-radius: 6px;
+  font: 11px/15px system-ui, sans-serif; color: var(--map-control-text, #1C1C1E);
+  background: var(--map-control-background, #FFFFFF); }
+.maplibregl-ctrl-attrib a { color: inherit; text-decoration: underline; }
+.maplibregl-ctrl-attrib-button { display: none; }
+.maplibregl-attrib-empty { display: none; }
 `;
 if (typeof document !== 'undefined' && !document.getElementById('map-styles')) {
   const sheet = document.createElement('style');
@@ -47,14 +56,17 @@ export function setAccessToken(token: string | null): void {
 
 const MapContext = createContext<maplibregl.Map | null>(null);
 
-/** The MapLibre GL map; the markers are its children. */
+/** The MapLibre GL map, with the credits of its style in the lower left; the markers are its children. */
 export function MapView({
   mapStyle,
+  attribution,
+  controlColors,
   initialCenter,
   initialZoom,
   rotationEnabled,
   onCameraChanged,
   onMapLoaded,
+  onStyleError,
   style,
   testID,
   children,
@@ -63,11 +75,13 @@ export function MapView({
   const container = useRef<HTMLElement | null>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   // The latest handlers, read by the map's listeners, which are bound once.
-  const handlers = useRef({ onCameraChanged, onMapLoaded });
+  const handlers = useRef({ onCameraChanged, onMapLoaded, onStyleError });
   useEffect(() => {
-    handlers.current = { onCameraChanged, onMapLoaded };
+    handlers.current = { onCameraChanged, onMapLoaded, onStyleError };
   });
-  const styleKey = typeof mapStyle === 'string' ? mapStyle : JSON.stringify(mapStyle);
+  // The style the map was given last, and whether that one has loaded.
+  const applied = useRef(mapStyle);
+  const styleLoaded = useRef(false);
 
   useEffect(() => {
     if (!container.current) return;
@@ -76,6 +90,7 @@ export function MapView({
       style: mapStyle,
       center: initialCenter,
       zoom: initialZoom,
+      // Added below, where the credits of the chosen style can change with it.
       attributionControl: false,
       transformRequest: (url) => ({ url: withAccessToken(url, mapSettings, accessToken) }),
     });
@@ -86,6 +101,13 @@ export function MapView({
     }
     created.on('zoom', () => handlers.current.onCameraChanged?.(created.getZoom()));
     created.on('load', () => handlers.current.onMapLoaded?.());
+    created.on('style.load', () => {
+      styleLoaded.current = true;
+    });
+    created.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+      // Only the style document itself: a tile, sprite or font that fails leaves the rest drawn.
+      if (!styleLoaded.current && !event.sourceId) handlers.current.onStyleError?.();
+    });
     setMap(created);
     return () => created.remove();
     // The map is made once; its camera then belongs to the user.
@@ -93,10 +115,32 @@ export function MapView({
   }, []);
 
   useEffect(() => {
-    map?.setStyle(mapStyle);
-    // A new style only when its address or content changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, styleKey]);
+    // A new style only when it is another one (the map was made with the first).
+    if (!map || applied.current === mapStyle) return;
+    applied.current = mapStyle;
+    styleLoaded.current = false;
+    // Built afresh: the old style may never have loaded, and there is nothing to keep of it.
+    map.setStyle(mapStyle, { diff: false });
+  }, [map, mapStyle]);
+
+  useEffect(() => {
+    if (!map) return;
+    const control = new maplibregl.AttributionControl({
+      compact: false,
+      customAttribution: attribution ?? undefined,
+    });
+    map.addControl(control, 'bottom-left');
+    return () => {
+      map.removeControl(control);
+    };
+  }, [map, attribution]);
+
+  useEffect(() => {
+    const node = container.current;
+    if (!node || !controlColors) return;
+    node.style.setProperty('--map-control-text', controlColors.text);
+    node.style.setProperty('--map-control-background', controlColors.background);
+  }, [controlColors]);
 
   useImperativeHandle(
     ref,
@@ -124,7 +168,7 @@ export function MapView({
 }
 
 /** A MapLibre GL marker: the child view centred at the coordinate, free to overlap others. */
-export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
+export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) {
   checkCoordinate(coordinate);
   const map = useContext(MapContext);
   const [element] = useState(() => {
@@ -152,6 +196,13 @@ export function MapMarker({ id, coordinate, children }: MapMarkerProps) {
   useEffect(() => {
     marker.current?.setLngLat([lng, lat]);
   }, [lng, lat]);
+
+  // The markers are siblings in the map's layer: their order on screen is their z-index, not
+  // the order in which they were added (a bubble made after a zoom would else go under).
+  useEffect(() => {
+    if (zIndex === undefined) element.style.removeProperty('z-index');
+    else element.style.setProperty('z-index', String(zIndex));
+  }, [element, zIndex]);
 
   return createPortal(children, element);
 }

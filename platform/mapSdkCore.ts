@@ -1,7 +1,8 @@
 // What every variant of the map module shares: the props of the map view and its markers, the
-// installation settings (style addresses and access token) and the local style used without
+// installation settings (style addresses and access token) and the public styles used without
 // them. The variants import it from here, never from `mapSdk`, which on the phone and in the
 // browser resolves to the variant itself.
+import type { StyleSpecification } from 'maplibre-gl';
 import type { ComponentType, ReactElement, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -20,12 +21,20 @@ export interface MapSettings {
   tokenParam: string;
 }
 
-/** A style document built in the app: one background layer, no sources (so no tiles to load). */
-export interface PlainStyle {
-  version: 8;
-  name: string;
-  sources: Record<string, never>;
-  layers: { id: string; type: 'background'; paint: { 'background-color': string } }[];
+/** A style: the address of a MapLibre style document, or a document built in the app. */
+export type MapStyle = string | StyleSpecification;
+
+/** The style to show and what must be credited on the map beside its sources' own attributions. */
+export interface MapStyleChoice {
+  style: MapStyle;
+  /** HTML with links, or null when the style's sources say all there is to say. */
+  attribution: string | null;
+}
+
+/** Colours of the map's own controls (the attribution), from the app's theme. */
+export interface MapControlColors {
+  text: string;
+  background: string;
 }
 
 /** What the map view offers its owner. */
@@ -39,7 +48,10 @@ export interface MapViewHandle {
 /** Inputs of the map view. */
 export interface MapViewProps {
   /** A style address or a style built in the app. */
-  mapStyle: string | PlainStyle;
+  mapStyle: MapStyle;
+  /** Credited on the map together with the attributions that the style's sources carry. */
+  attribution?: string | null;
+  controlColors?: MapControlColors;
   /** Where the camera starts; later changes do not move it. */
   initialCenter: LngLat;
   initialZoom: number;
@@ -49,6 +61,8 @@ export interface MapViewProps {
   onCameraChanged?: (zoom: number) => void;
   /** Once the map has loaded its style. */
   onMapLoaded?: () => void;
+  /** The style document could not be loaded (no network, a bad address): the map stays empty. */
+  onStyleError?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -59,6 +73,8 @@ export interface MapViewProps {
 export interface MapMarkerProps {
   id: string;
   coordinate: LngLat;
+  /** Stacking: a marker with a higher value is drawn over, and takes the taps of, a lower one. */
+  zIndex?: number;
   children: ReactElement;
 }
 
@@ -71,6 +87,8 @@ export interface MapSdkModule {
   /** The map settings of this installation. */
   mapSettings: MapSettings;
   chooseStyle: typeof chooseStyle;
+  /** The world drawn from the bundled outlines, for when no style can be loaded. */
+  worldStyle(dark: boolean): StyleSpecification;
 }
 
 export const DEFAULT_TOKEN_PARAM = 'access_token';
@@ -93,24 +111,34 @@ export function readMapSettings(extra: unknown): MapSettings {
   };
 }
 
-/** The local style: a plain background in the given colour. */
-export function plainStyle(background: string): PlainStyle {
-  return {
-    version: 8,
-    name: 'plain',
-    sources: {},
-    layers: [{ id: 'background', type: 'background', paint: { 'background-color': background } }],
-  };
-}
+/**
+ * The styles used when the installation sets none: OpenFreeMap's public vector styles, which
+ * need no key, with the credit that their tiles' terms ask for.
+ */
+export const PUBLIC_STYLES = {
+  streetStyle: 'https://tiles.openfreemap.org/styles/liberty',
+  darkStyle: 'https://tiles.openfreemap.org/styles/dark',
+  attribution:
+    '<a href="https://openfreemap.org" target="_blank">OpenFreeMap</a> ' +
+    '<a href="https://www.openmaptiles.org/" target="_blank">&copy; OpenMapTiles</a> ' +
+    'Data from <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a>',
+} as const;
 
-/** The style to show: the dark or street address as set, else the local plain style. */
-export function chooseStyle(
-  settings: MapSettings,
-  dark: boolean,
-  background: string,
-): string | PlainStyle {
-  const address = dark ? (settings.darkStyle ?? settings.streetStyle) : settings.streetStyle;
-  return address ?? plainStyle(background);
+/**
+ * The style to show: the installation's dark or street address (the street one in the dark
+ * when no dark one is set), else the public street or dark style with its credit.
+ */
+export function chooseStyle(settings: MapSettings, dark: boolean): MapStyleChoice {
+  if (settings.streetStyle || settings.darkStyle) {
+    const address = dark
+      ? (settings.darkStyle ?? settings.streetStyle)
+      : (settings.streetStyle ?? settings.darkStyle);
+    return { style: address as string, attribution: null };
+  }
+  return {
+    style: dark ? PUBLIC_STYLES.darkStyle : PUBLIC_STYLES.streetStyle,
+    attribution: PUBLIC_STYLES.attribution,
+  };
 }
 
 const hostOf = (address: string | null) => {

@@ -32,15 +32,30 @@ export interface StationMapProps {
   focusCount: number;
 }
 
+// Stacking of the markers: a bubble stands for several stations and is drawn over a lone one
+// beside it (whose label would hide its count and take its tap), and stations over the own one.
+const Z_OWN = 1;
+const Z_STATION = 2;
+const Z_CLUSTER = 3;
+
 /** The clustered station map with the own marker and the home button; a tap on a station opens it. */
 export function StationMap({ sdk, markers, own, initialCenter, focusCount }: StationMapProps) {
-  const { MapView, MapMarker, chooseStyle, mapSettings } = sdk;
+  const { MapView, MapMarker, chooseStyle, worldStyle, mapSettings } = sdk;
   const { dark, colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const map = useRef<MapViewHandle>(null);
   const [zoom, setZoom] = useState(DEFAULT_ZOOM);
   const clusters = useMemo(() => buildClusters(markers, zoom), [markers, zoom]);
+  // Without a network the style cannot be fetched: the bundled world is drawn instead, until
+  // the map is opened again.
+  const [styleFailed, setStyleFailed] = useState(false);
+  const choice = chooseStyle(mapSettings, dark);
+  const onStyleError = useCallback(() => setStyleFailed(true), []);
+  const controlColors = useMemo(
+    () => ({ text: colors.text, background: colors.surface }),
+    [colors],
+  );
 
   const onCameraChanged = useCallback(
     (cameraZoom: number) => setZoom((tracked) => nextTrackedZoom(tracked, cameraZoom)),
@@ -69,7 +84,10 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
       <MapView
         ref={map}
         testID="station-map"
-        mapStyle={chooseStyle(mapSettings, dark, colors.background)}
+        mapStyle={styleFailed ? worldStyle(dark) : choice.style}
+        attribution={styleFailed ? null : choice.attribution}
+        controlColors={controlColors}
+        onStyleError={onStyleError}
         initialCenter={initialCenter}
         initialZoom={DEFAULT_ZOOM}
         rotationEnabled={false}
@@ -81,6 +99,7 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
             key={`currentUser-${focusCount}`}
             id={`currentUser-${focusCount}`}
             coordinate={own.coordinate}
+            zIndex={Z_OWN}
           >
             <SymbolMarker symbol={own.symbol} label={own.displayName} testID="map-own" />
           </MapMarker>
@@ -90,7 +109,7 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
           if (cluster.count === 1 && station) {
             const id = `${station.id}-${focusCount}`;
             return (
-              <MapMarker key={id} id={id} coordinate={cluster.coordinate}>
+              <MapMarker key={id} id={id} coordinate={cluster.coordinate} zIndex={Z_STATION}>
                 <SymbolMarker
                   symbol={station.symbol}
                   label={station.displayName}
@@ -102,7 +121,7 @@ export function StationMap({ sdk, markers, own, initialCenter, focusCount }: Sta
           }
           const id = `cluster-${cluster.id}-${focusCount}`;
           return (
-            <MapMarker key={id} id={id} coordinate={cluster.coordinate}>
+            <MapMarker key={id} id={id} coordinate={cluster.coordinate} zIndex={Z_CLUSTER}>
               <ClusterBubble
                 count={cluster.count}
                 testID={`map-cluster-${cluster.id}`}

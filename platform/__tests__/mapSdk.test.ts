@@ -1,9 +1,14 @@
+import type { Feature, MultiPolygon, Polygon, Position } from 'geojson';
+
 import {
   checkCoordinate,
   chooseStyle,
+  PUBLIC_STYLES,
   readMapSettings,
+  tokenHosts,
   withAccessToken,
 } from '@/platform/mapSdkCore';
+import { WORLD_PALETTES, worldData, worldStyle } from '@/platform/mapSdkWorld';
 
 const SET = readMapSettings({
   map: {
@@ -34,17 +39,83 @@ describe('map settings', () => {
     expect(readMapSettings(undefined).streetStyle).toBeNull();
   });
 
-  it('picks the dark or street address, else a plain background style', () => {
-    expect(chooseStyle(SET, true, '#000000')).toBe('https://dark.example/style.json');
-    expect(chooseStyle(SET, false, '#000000')).toBe('https://tiles.example/styles/street.json');
-    const streetOnly = { ...SET, darkStyle: null };
-    expect(chooseStyle(streetOnly, true, '#000000')).toBe(streetOnly.streetStyle);
-    expect(chooseStyle(readMapSettings({}), true, '#101010')).toEqual({
-      version: 8,
-      name: 'plain',
-      sources: {},
-      layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#101010' } }],
+  it('picks the dark or street address as set, crediting nothing beyond their sources', () => {
+    const style = (settings: typeof SET, dark: boolean) => chooseStyle(settings, dark).style;
+    expect(chooseStyle(SET, true)).toEqual({
+      style: 'https://dark.example/style.json',
+      attribution: null,
     });
+    expect(style(SET, false)).toBe('https://tiles.example/styles/street.json');
+    const streetOnly = { ...SET, darkStyle: null };
+    expect(style(streetOnly, true)).toBe(streetOnly.streetStyle);
+    // A dark style alone serves in the light too, rather than a style of another service.
+    expect(style({ ...SET, streetStyle: null }, false)).toBe(SET.darkStyle);
+  });
+
+  it('without settings takes the public styles with their credit, and gives them no token', () => {
+    const none = readMapSettings({ map: { accessToken: 'T0KEN' } });
+    expect(chooseStyle(none, false)).toEqual({
+      style: 'https://tiles.openfreemap.org/styles/liberty',
+      attribution: PUBLIC_STYLES.attribution,
+    });
+    expect(chooseStyle(none, true).style).toBe('https://tiles.openfreemap.org/styles/dark');
+    for (const credit of ['OpenFreeMap', '&copy; OpenMapTiles', 'OpenStreetMap']) {
+      expect(PUBLIC_STYLES.attribution).toContain(credit);
+    }
+    expect(PUBLIC_STYLES.attribution).toContain('href="https://www.openstreetmap.org/copyright"');
+    expect(tokenHosts(none)).toEqual([]);
+    expect(withAccessToken(PUBLIC_STYLES.streetStyle, none, 'T0KEN')).toBe(
+      PUBLIC_STYLES.streetStyle,
+    );
+  });
+});
+
+// Ray casting: whether the point lies inside an odd number of the polygon's rings.
+const inRing = ([x, y]: Position, ring: Position[]) => {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+const onLand = (point: Position) =>
+  worldData().land.features.some((f) => {
+    const geometry = (f as Feature<Polygon | MultiPolygon>).geometry;
+    const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
+    return polygons.some((rings) => rings.filter((ring) => inRing(point, ring)).length % 2 === 1);
+  });
+
+describe('the bundled world', () => {
+  it.each([
+    ['Warsaw', [21.01, 52.23], true],
+    ['Buenos Aires', [-60, -34], true],
+    ['the Baltic', [19, 56], false],
+    ['the Pacific', [-140, 0], false],
+  ] as const)('puts %s on land: %s', (_place, point, land) => {
+    expect(onLand([...point])).toBe(land);
+  });
+
+  it('draws sea, land, coasts and borders in the palette of the scheme, from its own data only', () => {
+    const light = worldStyle(false);
+    const dark = worldStyle(true);
+    expect(light.layers.map((l) => l.id)).toEqual(['sea', 'land', 'coast', 'borders']);
+    expect(light.layers[0]).toMatchObject({
+      paint: { 'background-color': WORLD_PALETTES.light.sea },
+    });
+    expect(dark.layers[1]).toMatchObject({ paint: { 'fill-color': WORLD_PALETTES.dark.land } });
+    // Nothing to fetch: no tiles, sprite or fonts; the data is in the document.
+    expect(light.sprite).toBeUndefined();
+    expect(light.glyphs).toBeUndefined();
+    for (const source of Object.values(light.sources)) {
+      expect(source).toMatchObject({ type: 'geojson', data: { type: 'FeatureCollection' } });
+    }
+    // Country borders, not only the coasts.
+    const borders = worldData().borders.features[0].geometry as { coordinates: Position[][] };
+    expect(borders.coordinates.length).toBeGreaterThan(100);
+    // Built once per scheme: the map compares styles by identity.
+    expect(worldStyle(false)).toBe(light);
   });
 });
 

@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { RecentStationsMapScreen } from '@/components/map/RecentStationsMapScreen';
 import { heardStationRecord } from '@/test-utils/storedRecords';
 import { mapSdkFake, mapSettings } from '@/platform/mapSdk';
+import { WORLD_PALETTES } from '@/platform/mapSdkWorld';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { createRecentStationsStore } from '@/state/recentStationsStore';
 import type { RecentStation } from '@/state/stationStorage';
@@ -128,17 +130,50 @@ describe('RecentStationsMapScreen', () => {
     expect(screen.queryByTestId('map-home')).toBeNull();
   });
 
-  it('uses the dark style in the dark, the local plain style when none is set', async () => {
+  it.each([
+    ['light', 'https://tiles.openfreemap.org/styles/liberty', WORLD_PALETTES.light],
+    ['dark', 'https://tiles.openfreemap.org/styles/dark', WORLD_PALETTES.dark],
+  ] as const)(
+    'with no settings shows the public %s style with its credit, and the bundled world when it cannot load',
+    async (scheme, address, palette) => {
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+      await renderMap([at('N0AAA', '', 0), at('N0BBB', '', 20)]);
+      expect(mapSdkFake.view?.mapStyle).toBe(address);
+      expect(mapSdkFake.view?.attribution).toContain('OpenStreetMap');
+      act(() => mapSdkFake.failStyleLoading());
+      expect(mapSdkFake.view?.mapStyle).toMatchObject({
+        layers: [
+          { id: 'sea', paint: { 'background-color': palette.sea } },
+          { id: 'land', paint: { 'fill-color': palette.land } },
+          { id: 'coast' },
+          { id: 'borders' },
+        ],
+      });
+      // The credit follows the data drawn: the world's sources carry their own.
+      expect(mapSdkFake.view?.attribution).toBeNull();
+      expect(screen.getByTestId('map-cluster-c:N0AAA-')).toHaveTextContent('2');
+    },
+  );
+
+  it('uses the installation styles when set, the dark one in the dark', async () => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-    await renderMap([at('N0AAA', '', 0)]);
-    expect(mapSdkFake.view?.mapStyle).toMatchObject({
-      layers: [{ type: 'background', paint: { 'background-color': '#000000' } }],
-    });
     Object.assign(mapSettings, {
       streetStyle: 'https://tiles.example/street.json',
       darkStyle: 'https://tiles.example/dark.json',
     });
     await renderMap([at('N0AAA', '', 0)]);
     expect(mapSdkFake.view?.mapStyle).toBe('https://tiles.example/dark.json');
+    expect(mapSdkFake.view?.attribution).toBeNull();
+  });
+
+  it('stacks a bubble over a lone station beside it, and stations over the own marker', async () => {
+    // N0AAA takes N0BBB into its bubble (at their middle, 20 px on); N0CCC, 55 px from N0AAA,
+    // stays alone 35 px from the bubble, close enough for its label to cover the count.
+    await renderMap([at('N0AAA', '', 0), at('N0BBB', '', 40), at('N0CCC', '', 55)]);
+    ownPosition(0, 60 * PX);
+    const z = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`map-marker-${id}`).props.style)?.zIndex;
+    expect(z('cluster-c:N0AAA--1')).toBeGreaterThan(z('N0CCC--1'));
+    expect(z('N0CCC--1')).toBeGreaterThan(z('currentUser-1'));
   });
 });
