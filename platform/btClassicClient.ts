@@ -1,12 +1,15 @@
 /**
  * Bluetooth Classic serial client. This file holds the Node simulation of the phone's library
  * (react-native-bluetooth-classic, bound in `btClassicClient.native.ts`), with its quirks: a
- * binary connection delivers each read as base64 text broken into 76-character lines; a failed
+ * binary connection delivers each read as base64 text broken into 76-character lines; while
+ * Bluetooth is off every call that needs the adapter rejects "Bluetooth mAdapter is not
+ * enabled"; a failed
  * read on the socket arrives as a disconnection notice, not as a read notice; every ended link
  * (the app's own disconnect included) gives a disconnection notice; a write without a
  * connection fails with "Not connected to <address>". Notices arrive on a later turn.
  */
 import {
+  BT_CLASSIC_NOT_ENABLED,
   BT_CLASSIC_READ_FAILED,
   checkAddress,
   type BtClassicClient,
@@ -47,7 +50,13 @@ const state = {
   writeFailure: null as string | null,
   isConnectedFailure: null as Error | null,
   bondedFailure: null as Error | null,
+  enabled: true,
 };
+
+/** Like the library: a call that needs the adapter fails while Bluetooth is off. */
+function requireEnabled(): void {
+  if (!state.enabled) throw new Error(BT_CLASSIC_NOT_ENABLED);
+}
 
 function deviceOf(address: string): BtClassicDevice {
   return { id: address, address, name: state.paired.get(address)?.name ?? '' };
@@ -78,7 +87,12 @@ function endLink(address: string, notice: Omit<BtClassicDisconnectNotice, 'devic
 
 /** The Node simulation of the Bluetooth Classic client. */
 export const btClassicClient: BtClassicClient = {
+  async isBluetoothEnabled() {
+    return state.enabled;
+  },
+
   async getBondedDevices() {
+    requireEnabled();
     if (state.bondedFailure) {
       const failure = state.bondedFailure;
       state.bondedFailure = null;
@@ -93,6 +107,7 @@ export const btClassicClient: BtClassicClient = {
 
   async isDeviceConnected(address) {
     checkAddress(address);
+    requireEnabled();
     if (state.isConnectedFailure) {
       const failure = state.isConnectedFailure;
       state.isConnectedFailure = null;
@@ -104,6 +119,7 @@ export const btClassicClient: BtClassicClient = {
   async connectToDevice(address, options) {
     checkAddress(address);
     checkOptions(options);
+    requireEnabled();
     state.connectOptions.push({ ...options });
     await Promise.resolve();
     if (state.connections.has(address)) throw new Error(`Already connected to device ${address}`);
@@ -120,6 +136,7 @@ export const btClassicClient: BtClassicClient = {
 
   async disconnectFromDevice(address) {
     checkAddress(address);
+    requireEnabled();
     const open = state.connections.has(address);
     endLink(address, {});
     return open;
@@ -142,6 +159,7 @@ export const btClassicClient: BtClassicClient = {
   async writeToDevice(address, bytes) {
     checkAddress(address);
     if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
+    requireEnabled();
     await Promise.resolve();
     if (!state.connections.has(address)) throw new Error(`Not connected to ${address}`);
     if (state.writeFailure !== null) {
@@ -204,6 +222,10 @@ export const btClassicSimulation = {
   failNextIsConnected(error: Error): void {
     state.isConnectedFailure = error;
   },
+  /** Turns the phone's Bluetooth on or off (open links are not dropped by this). */
+  setBluetoothEnabled(enabled: boolean): void {
+    state.enabled = enabled;
+  },
   /** The next listing of paired devices fails with this error. */
   failNextBondedList(error: Error): void {
     state.bondedFailure = error;
@@ -236,5 +258,6 @@ export const btClassicSimulation = {
     state.writeFailure = null;
     state.isConnectedFailure = null;
     state.bondedFailure = null;
+    state.enabled = true;
   },
 };
