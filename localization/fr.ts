@@ -276,7 +276,7 @@ export const fr: TranslationTable = {
     scanPermissionRefused:
       'L’application n’est pas autorisée à rechercher des appareils Bluetooth. Autorisez-la dans les paramètres du système et relancez la recherche.',
     locationServicesOff:
-      'Les services de localisation sont désactivés. Cette version d’Android en a besoin pour rechercher des appareils BLE : activez-les et relancez la recherche.',
+      'Les services de localisation sont désactivés. Cette version d’Android en a besoin pour rechercher des appareils BLE\u00a0: activez-les et relancez la recherche.',
     scanFailed: 'La recherche d’appareils a échoué. Relancez la recherche.',
     tncProtocol: 'Protocole TNC',
     kissLabel: 'KISS (AX.25)',
