@@ -1,13 +1,12 @@
 import {
-  BleErrorCode,
   getBleClient,
-  isBleClientError,
   type BleClient,
   type BleDevice,
   type BleSubscription,
 } from '@/platform/bleClient';
 import { ByteBuffer } from '@/platform/byteBuffer';
 
+import { reasonOf, saysDisconnected, sendFailure, setupFailure } from './bleLinkErrors';
 import { callSafely as callOwner, endAll, ReplacedAttempt, textOf } from './bluetoothLinkSupport';
 
 /** The TNC's serial service and its two characteristics. */
@@ -31,7 +30,6 @@ const MTU_SETTLE_MS = 50;
 const DEFAULT_MTU = 23;
 // Each write carries the ATT header (3 bytes) besides the value.
 const ATT_HEADER_BYTES = 3;
-const CANCELLED = 'Operation was cancelled';
 
 interface Attempt {
   deviceId: string;
@@ -71,23 +69,7 @@ const usableMtu = (mtu: unknown) =>
 const NAME = 'BLE Transport';
 const errorText = textOf;
 
-/** The platform's reason, else the message: the reason is often null. */
-function reasonOf(error: unknown): string {
-  if (isBleClientError(error) && error.reason) return error.reason;
-  return errorText(error);
-}
-
 const callSafely = (name: string, callback: () => void) => callOwner(NAME, name, callback);
-
-/** Whether an error says the device itself is gone (so there is no connection left to cancel). */
-function saysDisconnected(error: unknown): boolean {
-  if (!isBleClientError(error)) return false;
-  return (
-    error.errorCode === BleErrorCode.DeviceDisconnected ||
-    error.errorCode === BleErrorCode.DeviceNotConnected ||
-    error.message.includes('disconnected')
-  );
-}
 
 /**
  * Reports the loss of a link and lets go of it: a device that is gone is only forgotten, a link
@@ -237,9 +219,7 @@ export async function connectBleDevice(
       throw error;
     }
     if (currentAttempt === attempt) cleanupBleResources();
-    const reason = reasonOf(error) || 'Unknown error';
-    const text =
-      reason === CANCELLED ? `Device ${deviceName} not responding` : `Connection failed: ${reason}`;
+    const text = setupFailure(error, deviceName);
     // The owner's onError normally throws to fail the connect; either way the connect fails.
     onError(text);
     throw new Error(text);
@@ -289,7 +269,7 @@ async function writeFrame(bytes: Uint8Array): Promise<void> {
       );
     }
   } catch (error) {
-    const failure = sendFailure(error);
+    const failure = sendFailure(error, BLE_NOT_CONNECTED);
     // The pieces already written wait in the TNC's KISS buffer, and the next frame's FEND would
     // close them into a cut-off frame that the TNC transmits. A new link starts with an empty
     // buffer, and the frame goes out whole on it. The connection is cancelled even after a
@@ -299,15 +279,6 @@ async function writeFrame(bytes: Uint8Array): Promise<void> {
     }
     throw failure;
   }
-}
-
-function sendFailure(error: unknown): Error {
-  if (error instanceof Error && error.message === BLE_NOT_CONNECTED) return error;
-  if (!isBleClientError(error)) return new Error(`Could not send data: ${errorText(error)}`);
-  if (saysDisconnected(error)) {
-    return new Error(`Send failed, BLE device disconnected: ${reasonOf(error)}`);
-  }
-  return new Error(`Could not send data: ${error.reason || errorText(error)}`);
 }
 
 /** Closes the link without a loss report; never fails. */
