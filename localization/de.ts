@@ -278,6 +278,12 @@ export const de: TranslationTable = {
     blePermissionsRequired: 'BLE-Berechtigungen erforderlich',
     bluetoothPermissionsRequired: 'Bluetooth-Berechtigungen erforderlich',
     failedGetPaired: 'Gekoppelte Bluetooth-Geräte konnten nicht abgerufen werden',
+    bluetoothOff: 'Bluetooth ist ausgeschaltet. Schalten Sie es ein und suchen Sie erneut.',
+    scanPermissionRefused:
+      'Die App darf nicht nach Bluetooth-Geräten suchen. Erlauben Sie es in den Systemeinstellungen und suchen Sie erneut.',
+    locationServicesOff:
+      'Die Standortdienste sind ausgeschaltet. Diese Android-Version braucht sie für die Suche nach BLE-Geräten: Schalten Sie sie ein und suchen Sie erneut.',
+    scanFailed: 'Die Gerätesuche ist fehlgeschlagen. Suchen Sie erneut.',
     tncProtocol: 'TNC-Protokoll',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (Text)',

@@ -269,6 +269,12 @@ export const en = {
     blePermissionsRequired: 'BLE permissions are required',
     bluetoothPermissionsRequired: 'Bluetooth permissions are required',
     failedGetPaired: 'Failed to get paired Bluetooth devices',
+    bluetoothOff: 'Bluetooth is off. Turn it on and search again.',
+    scanPermissionRefused:
+      'The app may not search for Bluetooth devices. Allow it in the system settings and search again.',
+    locationServicesOff:
+      'Location services are off. This Android version needs them to search for BLE devices: turn them on and search again.',
+    scanFailed: 'The search for devices failed. Search again.',
     tncProtocol: 'TNC Protocol',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (Text)',

@@ -275,6 +275,12 @@ export const es: TranslationTable = {
     blePermissionsRequired: 'Se necesitan permisos de BLE',
     bluetoothPermissionsRequired: 'Se necesitan permisos de Bluetooth',
     failedGetPaired: 'No se pudieron obtener los dispositivos Bluetooth emparejados',
+    bluetoothOff: 'El Bluetooth está desactivado. Actívelo y vuelva a buscar.',
+    scanPermissionRefused:
+      'La aplicación no tiene permiso para buscar dispositivos Bluetooth. Permítalo en los ajustes del sistema y vuelva a buscar.',
+    locationServicesOff:
+      'Los servicios de ubicación están desactivados. Esta versión de Android los necesita para buscar dispositivos BLE: actívelos y vuelva a buscar.',
+    scanFailed: 'La búsqueda de dispositivos ha fallado. Vuelva a buscar.',
     tncProtocol: 'Protocolo TNC',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (texto)',

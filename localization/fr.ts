@@ -274,6 +274,12 @@ export const fr: TranslationTable = {
     blePermissionsRequired: 'Les autorisations BLE sont requises',
     bluetoothPermissionsRequired: 'Les autorisations Bluetooth sont requises',
     failedGetPaired: 'Impossible d’obtenir les appareils Bluetooth appairés',
+    bluetoothOff: 'Le Bluetooth est désactivé. Activez-le et relancez la recherche.',
+    scanPermissionRefused:
+      'L’application n’est pas autorisée à rechercher des appareils Bluetooth. Autorisez-la dans les paramètres du système et relancez la recherche.',
+    locationServicesOff:
+      'Les services de localisation sont désactivés. Cette version d’Android en a besoin pour rechercher des appareils BLE\u00a0: activez-les et relancez la recherche.',
+    scanFailed: 'La recherche d’appareils a échoué. Relancez la recherche.',
     tncProtocol: 'Protocole TNC',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (texte)',

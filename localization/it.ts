@@ -274,6 +274,12 @@ export const it: TranslationTable = {
     blePermissionsRequired: 'Sono necessari i permessi BLE',
     bluetoothPermissionsRequired: 'Sono necessari i permessi Bluetooth',
     failedGetPaired: 'Impossibile ottenere i dispositivi Bluetooth associati',
+    bluetoothOff: 'Il Bluetooth è spento. Accendilo e cerca di nuovo.',
+    scanPermissionRefused:
+      'L’app non ha il permesso di cercare dispositivi Bluetooth. Consentilo nelle impostazioni di sistema e cerca di nuovo.',
+    locationServicesOff:
+      'I servizi di localizzazione sono disattivati. Questa versione di Android ne ha bisogno per cercare dispositivi BLE: attivali e cerca di nuovo.',
+    scanFailed: 'La ricerca dei dispositivi non è riuscita. Cerca di nuovo.',
     tncProtocol: 'Protocollo TNC',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (testo)',

@@ -275,6 +275,12 @@ export const pl: TranslationTable = {
     blePermissionsRequired: 'Wymagane są uprawnienia BLE',
     bluetoothPermissionsRequired: 'Wymagane są uprawnienia Bluetooth',
     failedGetPaired: 'Nie udało się pobrać sparowanych urządzeń Bluetooth',
+    bluetoothOff: 'Bluetooth jest wyłączony. Włącz go i wyszukaj ponownie.',
+    scanPermissionRefused:
+      'Aplikacja nie ma uprawnień do wyszukiwania urządzeń Bluetooth. Zezwól na to w ustawieniach systemu i wyszukaj ponownie.',
+    locationServicesOff:
+      'Usługi lokalizacji są wyłączone. Ta wersja Androida potrzebuje ich do wyszukiwania urządzeń BLE: włącz je i wyszukaj ponownie.',
+    scanFailed: 'Wyszukiwanie urządzeń nie powiodło się. Wyszukaj ponownie.',
     tncProtocol: 'Protokół TNC',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (tekst)',

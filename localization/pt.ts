@@ -274,6 +274,12 @@ export const pt: TranslationTable = {
     blePermissionsRequired: 'São necessárias permissões BLE',
     bluetoothPermissionsRequired: 'São necessárias permissões Bluetooth',
     failedGetPaired: 'Falha ao obter os dispositivos Bluetooth emparelhados',
+    bluetoothOff: 'O Bluetooth está desligado. Ligue-o e pesquise novamente.',
+    scanPermissionRefused:
+      'A aplicação não tem permissão para procurar dispositivos Bluetooth. Permita-o nas definições do sistema e pesquise novamente.',
+    locationServicesOff:
+      'Os serviços de localização estão desligados. Esta versão do Android precisa deles para procurar dispositivos BLE: ligue-os e pesquise novamente.',
+    scanFailed: 'A procura de dispositivos falhou. Pesquise novamente.',
     tncProtocol: 'Protocolo TNC',
     kissLabel: 'KISS (AX.25)',
     tnc2Label: 'TNC2 (texto)',

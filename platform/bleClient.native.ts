@@ -2,12 +2,22 @@
 // reason) pass through unchanged, so the callers see the library's codes and texts.
 import {
   BleManager,
+  ScanMode,
   type Characteristic,
   type Device,
   type BleError as LibBleError,
 } from 'react-native-ble-plx';
 
-import type { BleClient, BleClientError, BleDevice, BleNotification } from './bleClientCore';
+import {
+  BleScanMode,
+  type BleAdapterState,
+  type BleClient,
+  type BleClientError,
+  type BleConnectOptions,
+  type BleDevice,
+  type BleNotification,
+  type BleScanOptions,
+} from './bleClientCore';
 
 export * from './bleClientCore';
 
@@ -21,13 +31,38 @@ const toDevice = (device: Device): BleDevice => ({
 const toError = (error: LibBleError | null): BleClientError | null =>
   error as unknown as BleClientError | null;
 
+const ADAPTER_STATES: readonly BleAdapterState[] = [
+  'Unknown',
+  'Resetting',
+  'Unsupported',
+  'Unauthorized',
+  'PoweredOff',
+  'PoweredOn',
+];
+
+const SCAN_MODES: Record<BleScanMode, ScanMode> = {
+  [BleScanMode.Opportunistic]: ScanMode.Opportunistic,
+  [BleScanMode.LowPower]: ScanMode.LowPower,
+  [BleScanMode.Balanced]: ScanMode.Balanced,
+  [BleScanMode.LowLatency]: ScanMode.LowLatency,
+};
+
 class NativeBleClient implements BleClient {
   constructor(private readonly manager: BleManager) {}
 
+  async state(): Promise<BleAdapterState> {
+    const current: string = await this.manager.state();
+    return ADAPTER_STATES.find((known) => known === current) ?? 'Unknown';
+  }
+
   async startDeviceScan(
     listener: (error: BleClientError | null, device: BleDevice | null) => void,
+    options: BleScanOptions = {},
   ): Promise<void> {
-    await this.manager.startDeviceScan(null, null, (error, device) =>
+    // Without a mode the library scans in low-power mode, which can take many seconds to hear a device.
+    const scanOptions =
+      options.scanMode === undefined ? null : { scanMode: SCAN_MODES[options.scanMode] };
+    await this.manager.startDeviceScan(null, scanOptions, (error, device) =>
       listener(toError(error), device ? toDevice(device) : null),
     );
   }
@@ -36,11 +71,8 @@ class NativeBleClient implements BleClient {
     return this.manager.stopDeviceScan();
   }
 
-  async connectToDevice(
-    id: string,
-    options: { requestMTU?: number; timeout?: number } = {},
-  ): Promise<BleDevice> {
-    return toDevice(await this.manager.connectToDevice(id, options));
+  async connectToDevice(id: string, options: BleConnectOptions = {}): Promise<BleDevice> {
+    return toDevice(await this.manager.connectToDevice(id, { ...options }));
   }
 
   onDeviceDisconnected(

@@ -1,14 +1,20 @@
 /**
  * Bluetooth Low Energy central. This file holds the Node simulation of the phone's library
- * (react-native-ble-plx, bound in `bleClient.native.ts`), with its quirks: errors whose `reason`
- * is null, a monitor that reports "Operation was cancelled" to its listener after `remove()`,
- * the MTU negotiated inside `connectToDevice`, a connection that cannot be opened twice, and
- * values as base64 text. The simulated peripherals accept no write longer than MTU - 3, as
- * small TNCs without long-write support do. Notices arrive on a later turn, as from the radio.
+ * (react-native-ble-plx, bound in `bleClient.native.ts`) as it behaves on Android: errors whose
+ * `reason` is null; a monitor that ends on every error, and reports "Operation was cancelled"
+ * to its listener after `remove()`; disconnection notices that always carry a null error, the
+ * cause reaching only the monitors; an MTU asked for in `connectToDevice` that is exchanged as
+ * part of the connection, so a refused exchange fails the connect; a connection that cannot be
+ * opened twice; scans that fail through their listener (Bluetooth off, permission missing,
+ * location services off); and values as base64 text. The simulated peripherals accept no write
+ * longer than MTU - 3, as small TNCs without long-write support do. Notices arrive on a later
+ * turn, as from the radio.
  */
 import {
   bleError,
   BleErrorCode,
+  BleScanMode,
+  type BleAdapterState,
   type BleCharacteristicInfo,
   type BleClient,
   type BleClientError,
@@ -36,6 +42,8 @@ export interface SimulatedPeripheral {
   services?: Record<string, SimulatedCharacteristic[]>;
   /** The largest MTU the peripheral agrees to (default 128). */
   maxMtu?: number;
+  /** How it answers an MTU exchange: agrees up to `maxMtu` (default), refuses it, or never answers. */
+  mtuExchange?: 'agrees' | 'refuses' | 'ignores';
   /** Whether it advertises (shows up in scans); default true. */
   advertising?: boolean;
   /** Whether it answers a connection attempt; default true. */
@@ -48,9 +56,18 @@ export interface SimulatedWrite {
   serviceUUID: string;
   characteristicUUID: string;
   bytes: Uint8Array;
+  /** Which link carried it: 1 for the first connection since the last reset, 2 for the next... */
+  link: number;
 }
 
 type DisconnectListener = (error: BleClientError | null, device: BleDevice | null) => void;
+interface Link {
+  mtu: number;
+  discovered: boolean;
+  /** Its number among the links since the last reset. */
+  number: number;
+}
+
 type MonitorListener = (error: BleClientError | null, value: BleNotification | null) => void;
 
 interface Monitor {
@@ -60,6 +77,14 @@ interface Monitor {
   ended: boolean;
 }
 
+/** What a disconnection brings, in the order Android may deliver it. */
+export interface SimulatedDrop {
+  /** The error the monitors end with (default: "was disconnected", code 201, null reason). */
+  error?: BleClientError;
+  /** Whether the monitors hear of it before the disconnection notice (default: after). */
+  monitorsFirst?: boolean;
+}
+
 interface PendingConnect {
   id: string;
   reject: (error: BleClientError) => void;
@@ -67,6 +92,8 @@ interface PendingConnect {
 }
 
 const DEFAULT_MTU = 23;
+// What an MTU exchange that gets no answer ends in on Android: the operation's 30 s time-out.
+const MTU_EXCHANGE_TIMEOUT_MS = 30_000;
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 const later = (fn: () => void) => void Promise.resolve().then(fn);
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -83,7 +110,7 @@ function checkListener(listener: unknown): void {
 
 const state = {
   peripherals: new Map<string, SimulatedPeripheral>(),
-  connected: new Map<string, { mtu: number; discovered: boolean }>(),
+  connected: new Map<string, Link>(),
   pending: new Set<PendingConnect>(),
   disconnectListeners: new Set<{ id: string; listener: DisconnectListener }>(),
   monitors: new Set<Monitor>(),
@@ -91,9 +118,12 @@ const state = {
   writes: [] as SimulatedWrite[],
   scanStarts: 0,
   scanStops: 0,
+  scanModes: [] as BleScanMode[],
+  adapterState: 'PoweredOn' as BleAdapterState,
+  scanRefusal: null as BleClientError | null,
+  links: 0,
   connectFailure: null as BleClientError | null,
-  writeFailure: null as BleClientError | null,
-  refuseMtu: false,
+  writeFailure: null as { error: BleClientError; after: number } | null,
 };
 
 function deviceOf(id: string): BleDevice {
@@ -106,7 +136,7 @@ function deviceOf(id: string): BleDevice {
   };
 }
 
-function requireConnected(id: string): { mtu: number; discovered: boolean } {
+function requireConnected(id: string): Link {
   const link = state.connected.get(id);
   if (!link) throw bleError(BleErrorCode.DeviceNotConnected, { id });
   return link;
@@ -137,17 +167,37 @@ function endMonitor(monitor: Monitor, error: BleClientError): void {
   monitor.listener(error, null);
 }
 
-/** Drops a link: monitors end with "was disconnected", then the disconnection notices. */
-function dropLink(id: string, notice: BleClientError | null): void {
+/** Drops a link: the monitors end with the cause, and the disconnection notices carry none. */
+function dropLink(id: string, drop: SimulatedDrop = {}): void {
   if (!state.connected.delete(id)) return;
-  later(() => {
+  const cause = drop.error ?? bleError(BleErrorCode.DeviceDisconnected, { id });
+  const endMonitors = () => {
     for (const monitor of [...state.monitors]) {
-      if (monitor.id === id) endMonitor(monitor, bleError(BleErrorCode.DeviceDisconnected, { id }));
+      if (monitor.id === id) endMonitor(monitor, cause);
     }
+  };
+  const notify = () => {
     for (const entry of [...state.disconnectListeners]) {
-      if (entry.id === id) entry.listener(notice, deviceOf(id));
+      if (entry.id === id) entry.listener(null, deviceOf(id));
     }
+  };
+  later(() => {
+    if (drop.monitorsFirst) endMonitors();
+    notify();
+    // A turn later, as the monitor's end comes through its own promise.
+    if (!drop.monitorsFirst) later(endMonitors);
   });
+}
+
+/** Opens the link to a peripheral that answered. */
+function openLink(id: string, mtu: number): void {
+  state.links += 1;
+  state.connected.set(id, { mtu, discovered: false, number: state.links });
+}
+
+/** The MTU a peripheral agrees to when asked for `mtu`. */
+function agreedMtu(peripheral: SimulatedPeripheral | undefined, mtu: number): number {
+  return Math.max(DEFAULT_MTU, Math.min(mtu, peripheral?.maxMtu ?? 128));
 }
 
 function report(peripheral: SimulatedPeripheral): void {
@@ -161,9 +211,23 @@ function report(peripheral: SimulatedPeripheral): void {
 
 /** The Node simulation of the BLE central. */
 export const bleClient: BleClient = {
-  async startDeviceScan(listener) {
+  async state() {
+    return state.adapterState;
+  },
+
+  async startDeviceScan(listener, options = {}) {
     checkListener(listener);
     state.scanStarts += 1;
+    state.scanModes.push(options.scanMode ?? BleScanMode.LowPower);
+    // Like Android: the scan "starts", and its listener then hears why it cannot run.
+    const refusal =
+      state.adapterState === 'PoweredOff'
+        ? bleError(BleErrorCode.BluetoothPoweredOff)
+        : state.scanRefusal;
+    if (refusal) {
+      later(() => listener(refusal, null));
+      return;
+    }
     state.scanListener = listener;
     for (const peripheral of state.peripherals.values()) report(peripheral);
   },
@@ -190,8 +254,13 @@ export const bleClient: BleClient = {
         later(() => reject(failure));
         return;
       }
-      if (!peripheral || peripheral.connectable === false) {
-        // Out of range: nothing answers until the time-out or a cancel ends the attempt.
+      const unanswered =
+        !peripheral ||
+        peripheral.connectable === false ||
+        (options.requestMTU !== undefined && peripheral.mtuExchange === 'ignores');
+      if (unanswered) {
+        // Out of range, or an MTU exchange inside the connect that gets no answer: nothing
+        // completes until the time-out or a cancel ends the attempt.
         const pending: PendingConnect = { id, reject, timer: null };
         if (options.timeout !== undefined) {
           pending.timer = setTimeout(() => {
@@ -203,10 +272,12 @@ export const bleClient: BleClient = {
         return;
       }
       later(() => {
-        const mtu = options.requestMTU
-          ? Math.max(DEFAULT_MTU, Math.min(options.requestMTU, peripheral.maxMtu ?? 128))
-          : DEFAULT_MTU;
-        state.connected.set(id, { mtu, discovered: false });
+        if (options.requestMTU !== undefined && peripheral.mtuExchange === 'refuses') {
+          // Android chains the exchange into the connect: its failure is the connect's.
+          reject(bleError(BleErrorCode.DeviceMTUChangeFailed, { id }));
+          return;
+        }
+        openLink(id, options.requestMTU ? agreedMtu(peripheral, options.requestMTU) : DEFAULT_MTU);
         resolve(deviceOf(id));
       });
     });
@@ -248,8 +319,15 @@ export const bleClient: BleClient = {
     checkId(id);
     const link = requireConnected(id);
     if (!Number.isInteger(mtu) || mtu < DEFAULT_MTU) throw new TypeError('mtu must be 23 or more');
-    if (state.refuseMtu) throw bleError(BleErrorCode.DeviceMTUChangeFailed, { id });
-    link.mtu = Math.min(mtu, state.peripherals.get(id)?.maxMtu ?? 128);
+    const peripheral = state.peripherals.get(id);
+    if (peripheral?.mtuExchange === 'refuses') {
+      throw bleError(BleErrorCode.DeviceMTUChangeFailed, { id });
+    }
+    if (peripheral?.mtuExchange === 'ignores') {
+      await new Promise((resolve) => setTimeout(resolve, MTU_EXCHANGE_TIMEOUT_MS));
+      throw bleError(BleErrorCode.OperationTimedOut);
+    }
+    link.mtu = agreedMtu(peripheral, mtu);
     return deviceOf(id);
   },
 
@@ -292,16 +370,16 @@ export const bleClient: BleClient = {
     }
     const bytes = ByteBuffer.fromBase64(base64Value);
     await Promise.resolve();
-    if (state.writeFailure) {
-      const failure = state.writeFailure;
+    const failure = state.writeFailure;
+    if (failure && failure.after-- <= 0) {
       state.writeFailure = null;
-      throw failure;
+      throw failure.error;
     }
     if (!state.connected.has(id)) throw bleError(BleErrorCode.DeviceDisconnected, { id });
     if (bytes.length > link.mtu - 3) {
       throw bleError(BleErrorCode.CharacteristicWriteFailed, { id, detail: characteristicUUID });
     }
-    state.writes.push({ id, serviceUUID, characteristicUUID, bytes });
+    state.writes.push({ id, serviceUUID, characteristicUUID, bytes, link: link.number });
   },
 
   async isDeviceConnected(id) {
@@ -317,7 +395,7 @@ export const bleClient: BleClient = {
       if (attempt.timer) clearTimeout(attempt.timer);
       later(() => attempt.reject(bleError(BleErrorCode.OperationCancelled)));
     }
-    if (state.connected.has(id)) dropLink(id, null);
+    if (state.connected.has(id)) dropLink(id);
     else if (pending.length === 0) throw bleError(BleErrorCode.DeviceNotConnected, { id });
   },
 };
@@ -339,6 +417,14 @@ export const bleSimulation = {
     const peripheral = { ...(state.peripherals.get(id) ?? { id }), ...changes, id };
     state.peripherals.set(id, peripheral);
     report(peripheral);
+  },
+  /** The adapter's state from now on; "PoweredOff" makes every scan fail with code 102. */
+  setAdapterState(adapterState: BleAdapterState): void {
+    state.adapterState = adapterState;
+  },
+  /** Scans from now on fail with this error (101 permission missing, 601 location off), or run again (null). */
+  refuseScans(error: BleClientError | null): void {
+    state.scanRefusal = error;
   },
   /** Ends the running scan with an error, as a failing radio does. */
   failScan(error: BleClientError = bleError(BleErrorCode.ScanStartFailed)): void {
@@ -364,21 +450,20 @@ export const bleSimulation = {
       if (monitor.id === id) later(() => endMonitor(monitor, error));
     }
   },
-  /** The link drops from the peripheral's side, with this error (default: "was disconnected", null reason). */
-  emitDisconnect(id: string, error?: BleClientError): void {
-    dropLink(id, error ?? bleError(BleErrorCode.DeviceDisconnected, { id }));
+  /**
+   * The link drops from the peripheral's side: the disconnection notice carries no error, as on
+   * Android, and the monitors end with the cause (default: "was disconnected", null reason).
+   */
+  emitDisconnect(id: string, drop: SimulatedDrop = {}): void {
+    dropLink(id, drop);
   },
   /** The next `connectToDevice` fails with this error. */
   failNextConnect(error: BleClientError): void {
     state.connectFailure = error;
   },
-  /** The next write fails with this error. */
-  failNextWrite(error: BleClientError): void {
-    state.writeFailure = error;
-  },
-  /** Whether MTU requests after the connect are refused. */
-  refuseMtuRequests(refuse = true): void {
-    state.refuseMtu = refuse;
+  /** A write fails with this error: the next one, or the one after `after` writes that go through. */
+  failNextWrite(error: BleClientError, after = 0): void {
+    state.writeFailure = { error, after };
   },
   /** Every write received since the last reset, in order. */
   get writes(): readonly SimulatedWrite[] {
@@ -391,6 +476,10 @@ export const bleSimulation = {
   /** How many scans were started and stop requests made since the last reset. */
   get scanCounts(): { starts: number; stops: number } {
     return { starts: state.scanStarts, stops: state.scanStops };
+  },
+  /** The mode of each scan started since the last reset. */
+  get scanModes(): readonly BleScanMode[] {
+    return state.scanModes;
   },
   /** Ids of the connected peripherals. */
   get connectedIds(): string[] {
@@ -412,8 +501,11 @@ export const bleSimulation = {
     state.writes = [];
     state.scanStarts = 0;
     state.scanStops = 0;
+    state.scanModes = [];
+    state.adapterState = 'PoweredOn';
+    state.scanRefusal = null;
+    state.links = 0;
     state.connectFailure = null;
     state.writeFailure = null;
-    state.refuseMtu = false;
   },
 };

@@ -15,6 +15,7 @@ const fail = async (): Promise<never> => {
 };
 
 const client: BleClient = {
+  state: async () => 'Unsupported',
   startDeviceScan: fail,
   stopDeviceScan: async () => {},
   connectToDevice: fail,

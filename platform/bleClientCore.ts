@@ -6,8 +6,11 @@ export const BleErrorCode = {
   UnknownError: 0,
   BluetoothManagerDestroyed: 1,
   OperationCancelled: 2,
+  OperationTimedOut: 3,
   InvalidIdentifiers: 5,
   BluetoothUnsupported: 100,
+  BluetoothUnauthorized: 101,
+  BluetoothPoweredOff: 102,
   DeviceConnectionFailed: 200,
   DeviceDisconnected: 201,
   DeviceAlreadyConnected: 203,
@@ -16,10 +19,33 @@ export const BleErrorCode = {
   ServiceNotFound: 302,
   ServicesNotDiscovered: 303,
   CharacteristicWriteFailed: 401,
+  CharacteristicNotifyChangeFailed: 403,
   CharacteristicNotFound: 404,
   CharacteristicInvalidDataFormat: 406,
   ScanStartFailed: 600,
+  LocationServicesDisabled: 601,
 } as const;
+
+/** The adapter's state as the library reports it; only "PoweredOn" lets a scan or link work. */
+export type BleAdapterState =
+  'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+
+/** Android's scan modes (the library's numbering); the library scans in low-power mode unless told. */
+export const BleScanMode = {
+  Opportunistic: -1,
+  LowPower: 0,
+  Balanced: 1,
+  LowLatency: 2,
+} as const;
+
+/** One of the scan modes. */
+export type BleScanMode = (typeof BleScanMode)[keyof typeof BleScanMode];
+
+/** Options of a scan. */
+export interface BleScanOptions {
+  /** How hard the radio listens: low latency finds devices in a second or two, at a cost in power. */
+  scanMode?: BleScanMode;
+}
 
 /** An error of the BLE client: a code, a message and the platform's reason, which is often null. */
 export interface BleClientError extends Error {
@@ -58,7 +84,11 @@ export interface BleNotification {
 
 /** Options of a connection attempt. */
 export interface BleConnectOptions {
-  /** The MTU to negotiate while connecting. */
+  /**
+   * The MTU to negotiate as part of the connection. On Android the exchange is chained into the
+   * connect: a peripheral that refuses or ignores it never links. Ask with `requestMTUForDevice`
+   * after discovery instead.
+   */
   requestMTU?: number;
   /** The attempt is cancelled ("Operation was cancelled") after this many ms. */
   timeout?: number;
@@ -66,15 +96,21 @@ export interface BleConnectOptions {
 
 /** A Bluetooth Low Energy central. Values travel as base64 text; failures are `BleClientError`s. */
 export interface BleClient {
-  /** Scans for every advertising device (no filter); the listener gets each report or the error that ended the scan. */
+  /** The adapter's state (Bluetooth on or off); never rejects on Android. */
+  state(): Promise<BleAdapterState>;
+  /**
+   * Scans for every advertising device (no filter); the listener gets each report or the error
+   * that ended the scan (Bluetooth off 102, permission missing 101, location services off 601).
+   */
   startDeviceScan(
     listener: (error: BleClientError | null, device: BleDevice | null) => void,
+    options?: BleScanOptions,
   ): Promise<void>;
   /** Stops the running scan, if any. */
   stopDeviceScan(): Promise<void>;
   /** Connects to a device by id; resolves it with the MTU negotiated while connecting. */
   connectToDevice(id: string, options?: BleConnectOptions): Promise<BleDevice>;
-  /** Disconnection notices of one device: an error, or null when the app cancelled the connection. */
+  /** Disconnection notices of one device. Android gives every notice a null error, whatever the cause. */
   onDeviceDisconnected(
     id: string,
     listener: (error: BleClientError | null, device: BleDevice | null) => void,
@@ -89,7 +125,8 @@ export interface BleClient {
   requestMTUForDevice(id: string, mtu: number): Promise<BleDevice>;
   /**
    * Notifications of a characteristic. The listener gets each value, or the error that ended the
-   * monitor, including "Operation was cancelled" after `remove()`.
+   * monitor: every error ends it (a failed notification set-up, 403, included), and `remove()`
+   * ends it with "Operation was cancelled".
    */
   monitorCharacteristicForDevice(
     id: string,
@@ -115,8 +152,11 @@ const MESSAGES: Record<number, string> = {
     'Unknown error occurred. This is probably a bug! Check reason property.',
   [BleErrorCode.BluetoothManagerDestroyed]: 'BleManager was destroyed',
   [BleErrorCode.OperationCancelled]: 'Operation was cancelled',
+  [BleErrorCode.OperationTimedOut]: 'Operation timed out',
   [BleErrorCode.InvalidIdentifiers]: 'Invalid UUIDs or IDs were passed: {detail}',
   [BleErrorCode.BluetoothUnsupported]: 'BluetoothLE is unsupported on this device',
+  [BleErrorCode.BluetoothUnauthorized]: 'Device is not authorized to use BluetoothLE',
+  [BleErrorCode.BluetoothPoweredOff]: 'BluetoothLE is powered off',
   [BleErrorCode.DeviceConnectionFailed]: 'Device {id} connection failed',
   [BleErrorCode.DeviceDisconnected]: 'Device {id} was disconnected',
   [BleErrorCode.DeviceAlreadyConnected]: 'Device {id} is already connected',
@@ -125,10 +165,13 @@ const MESSAGES: Record<number, string> = {
   [BleErrorCode.ServiceNotFound]: 'Service {detail} for device {id} not found',
   [BleErrorCode.ServicesNotDiscovered]: 'Services not discovered for device {id}',
   [BleErrorCode.CharacteristicWriteFailed]: 'Characteristic {detail} write failed for device {id}',
+  [BleErrorCode.CharacteristicNotifyChangeFailed]:
+    'Characteristic {detail} notify change failed for device {id}',
   [BleErrorCode.CharacteristicNotFound]: 'Characteristic {detail} not found',
   [BleErrorCode.CharacteristicInvalidDataFormat]:
     'Cannot write to characteristic {detail} with invalid data format',
   [BleErrorCode.ScanStartFailed]: 'Cannot start scanning operation',
+  [BleErrorCode.LocationServicesDisabled]: 'Location services are disabled',
 };
 
 /** A client error with the library's message for the code; the reason stays null unless given. */

@@ -15,6 +15,10 @@ const toDevice = (device: BluetoothDevice): BtClassicDevice => ({
 
 /** The Bluetooth Classic client of the phone. */
 export const btClassicClient: BtClassicClient = {
+  async isBluetoothEnabled() {
+    return RNBluetoothClassic.isBluetoothEnabled();
+  },
+
   async getBondedDevices() {
     return (await RNBluetoothClassic.getBondedDevices()).map(toDevice);
   },

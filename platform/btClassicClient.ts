@@ -2,15 +2,17 @@
  * Bluetooth Classic serial client. This file holds the Node simulation of the phone's library
  * (react-native-bluetooth-classic, bound in `btClassicClient.native.ts`), with its quirks as its
  * Android code has them: a binary connection delivers each read as base64 text broken into
- * 76-character lines; a socket that fails under the read thread ends the link with a loss notice
- * for that device alone (`{ error }`, no device); the system's notice of an ended link (the app's
- * own disconnect included) reaches the app only while it is in the foreground; a failed write
- * leaves the link listed as connected; writing to or disconnecting a device without a link fails
- * with "Not connected to <address>"; a connection to a linked device answers that device; from
- * Android 12 listing and connecting need the Bluetooth connect permission. Notices arrive on a
- * later turn.
+ * 76-character lines; while Bluetooth is off every call that needs the adapter rejects
+ * "Bluetooth mAdapter is not enabled"; a socket that fails under the read thread ends the link
+ * with a loss notice for that device alone (`{ error }`, no device); the system's notice of an
+ * ended link (the app's own disconnect included) reaches the app only while it is in the
+ * foreground; a failed write leaves the link listed as connected; writing to or disconnecting a
+ * device without a link fails with "Not connected to <address>"; a connection to a linked device
+ * answers that device; from Android 12 listing and connecting need the Bluetooth connect
+ * permission. Notices arrive on a later turn.
  */
 import {
+  BT_CLASSIC_NOT_ENABLED,
   BT_CLASSIC_READ_FAILED,
   BT_CLASSIC_SOCKET_CLOSED,
   checkAddress,
@@ -60,7 +62,13 @@ const state = {
   writeFailure: null as string | null,
   isConnectedFailure: null as Error | null,
   bondedFailure: null as Error | null,
+  enabled: true,
 };
+
+/** Like the library: a call that needs the adapter fails while Bluetooth is off. */
+function requireEnabled(): void {
+  if (!state.enabled) throw new Error(BT_CLASSIC_NOT_ENABLED);
+}
 
 function deviceOf(address: string): BtClassicDevice {
   return { id: address, address, name: state.paired.get(address)?.name ?? '' };
@@ -117,7 +125,12 @@ async function requireConnectPermission(operation: string): Promise<void> {
 
 /** The Node simulation of the Bluetooth Classic client. */
 export const btClassicClient: BtClassicClient = {
+  async isBluetoothEnabled() {
+    return state.enabled;
+  },
+
   async getBondedDevices() {
+    requireEnabled();
     if (state.bondedFailure) {
       const failure = state.bondedFailure;
       state.bondedFailure = null;
@@ -133,6 +146,7 @@ export const btClassicClient: BtClassicClient = {
 
   async isDeviceConnected(address) {
     checkAddress(address);
+    requireEnabled();
     if (state.isConnectedFailure) {
       const failure = state.isConnectedFailure;
       state.isConnectedFailure = null;
@@ -144,6 +158,7 @@ export const btClassicClient: BtClassicClient = {
   async connectToDevice(address, options) {
     checkAddress(address);
     checkOptions(options);
+    requireEnabled();
     state.connectOptions.push({ ...options });
     if (state.connecting.has(address)) {
       throw new Error(`Already attempting connection to device ${address}`);
@@ -170,6 +185,7 @@ export const btClassicClient: BtClassicClient = {
 
   async disconnectFromDevice(address) {
     checkAddress(address);
+    requireEnabled();
     if (!dropLink(address)) throw new Error(`Not connected to ${address}`);
     announceEnd(address, {});
     return true;
@@ -200,6 +216,7 @@ export const btClassicClient: BtClassicClient = {
   async writeToDevice(address, bytes) {
     checkAddress(address);
     if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
+    requireEnabled();
     await Promise.resolve();
     if (!state.connections.has(address)) throw new Error(`Not connected to ${address}`);
     if (state.dead.has(address)) throw new Error('Unable to write to device, due to: Broken pipe');
@@ -279,6 +296,10 @@ export const btClassicSimulation = {
   failNextIsConnected(error: Error): void {
     state.isConnectedFailure = error;
   },
+  /** Turns the phone's Bluetooth on or off (open links are not dropped by this). */
+  setBluetoothEnabled(enabled: boolean): void {
+    state.enabled = enabled;
+  },
   /** The next listing of paired devices fails with this error. */
   failNextBondedList(error: Error): void {
     state.bondedFailure = error;
@@ -315,5 +336,6 @@ export const btClassicSimulation = {
     state.writeFailure = null;
     state.isConnectedFailure = null;
     state.bondedFailure = null;
+    state.enabled = true;
   },
 };

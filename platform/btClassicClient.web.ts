@@ -14,6 +14,7 @@ const fail = async (): Promise<never> => {
 
 /** No serial links: every operation that needs the radio fails with the browser's reason. */
 export const btClassicClient: BtClassicClient = {
+  isBluetoothEnabled: async () => false,
   getBondedDevices: fail,
   getConnectedDevices: async () => [],
   isDeviceConnected: async () => false,

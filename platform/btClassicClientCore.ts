@@ -51,7 +51,9 @@ export interface BtClassicSubscription {
 
 /** A Bluetooth Classic serial client (react-native-bluetooth-classic's calls). */
 export interface BtClassicClient {
-  /** The devices paired in the phone's settings. */
+  /** Whether the phone's Bluetooth is on; never rejects. */
+  isBluetoothEnabled(): Promise<boolean>;
+  /** The devices paired in the phone's settings; rejects with `BT_CLASSIC_NOT_ENABLED` while Bluetooth is off. */
   getBondedDevices(): Promise<BtClassicDevice[]>;
   /** The devices with an open serial connection. */
   getConnectedDevices(): Promise<BtClassicDevice[]>;
@@ -91,6 +93,9 @@ export interface BtClassicClient {
 
 /** The text of the library's loss notice when the device closed the link or went out of range. */
 export const BT_CLASSIC_SOCKET_CLOSED = 'bt socket closed, read return: -1';
+
+/** The library's text for every call that needs the adapter while Bluetooth is off. */
+export const BT_CLASSIC_NOT_ENABLED = 'Bluetooth mAdapter is not enabled';
 
 /** The platform's text for a device that did not answer a connection attempt. */
 export const BT_CLASSIC_READ_FAILED =

@@ -253,6 +253,7 @@ export default function DeviceEditScreen() {
         type={type}
         scanning={scan.scanning}
         found={scan.found}
+        problem={scan.problem}
         onPick={pick}
         onCancel={closePicker}
       />

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, Text, View } from 'react
 
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
+import type { TranslationKey } from '@/localization/types';
 
 import type { FoundDevice } from './useDeviceScan';
 
@@ -30,12 +31,13 @@ const PickerRow = memo(function PickerRow({
 
 const keyOf = (device: FoundDevice) => device.id;
 
-/** The sheet that offers the scanned or paired devices of one kind. */
+/** The sheet that offers the scanned or paired devices of one kind, or says why there are none. */
 export function DevicePicker({
   visible,
   type,
   scanning,
   found,
+  problem = null,
   onPick,
   onCancel,
 }: {
@@ -43,6 +45,8 @@ export function DevicePicker({
   type: 'BLE' | 'Classic';
   scanning: boolean;
   found: FoundDevice[];
+  /** Why the last search found nothing (Bluetooth off, ...), shown in place of "no devices". */
+  problem?: TranslationKey | null;
   onPick: (device: FoundDevice) => void;
   onCancel: () => void;
 }) {
@@ -69,7 +73,16 @@ export function DevicePicker({
               </Text>
             </View>
           ) : null}
-          {!scanning && found.length === 0 ? (
+          {!scanning && problem ? (
+            <Text
+              testID="device-picker-problem"
+              accessibilityRole="alert"
+              style={[styles.statusText, styles.empty]}
+            >
+              {t(problem)}
+            </Text>
+          ) : null}
+          {!scanning && !problem && found.length === 0 ? (
             <Text style={[styles.statusText, styles.empty]}>
               {t(ble ? 'deviceEdit.noBleDevices' : 'deviceEdit.noPairedDevices')}
             </Text>

@@ -2,7 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { requestBLEPermissions, requestBTClassicPermissions } from '@/engine/bluetoothPermissions';
 import { showAlert } from '@/platform/alertDialog';
-import { getBleClient, type BleDevice } from '@/platform/bleClient';
+import {
+  BleErrorCode,
+  BleScanMode,
+  getBleClient,
+  isBleClientError,
+  type BleAdapterState,
+  type BleClient,
+  type BleDevice,
+} from '@/platform/bleClient';
 import { btClassicClient } from '@/platform/btClassicClient';
 import { useTranslation } from '@/platform/i18nRuntime';
 import type { TranslationKey } from '@/localization/types';
@@ -28,16 +36,49 @@ function withReport(list: FoundDevice[], entry: FoundDevice): FoundDevice[] {
 
 const scannedName = (device: BleDevice) => device.name || device.localName || '';
 
+// Why a BLE search cannot run, by the adapter's state or the code its scan ends with: each
+// would otherwise look like a search that found nothing.
+const ADAPTER_PROBLEMS: Partial<Record<BleAdapterState, TranslationKey>> = {
+  PoweredOff: 'deviceEdit.bluetoothOff',
+  Unauthorized: 'deviceEdit.scanPermissionRefused',
+};
+const SCAN_PROBLEMS: Partial<Record<number, TranslationKey>> = {
+  [BleErrorCode.BluetoothPoweredOff]: 'deviceEdit.bluetoothOff',
+  [BleErrorCode.BluetoothUnauthorized]: 'deviceEdit.scanPermissionRefused',
+  [BleErrorCode.LocationServicesDisabled]: 'deviceEdit.locationServicesOff',
+};
+
+const scanProblem = (error: unknown): TranslationKey =>
+  (isBleClientError(error) && SCAN_PROBLEMS[error.errorCode]) || 'deviceEdit.scanFailed';
+
+/** The adapter's state; a failing question leaves it to the scan to tell. */
+async function adapterState(client: BleClient): Promise<BleAdapterState> {
+  try {
+    return await client.state();
+  } catch (error) {
+    console.warn('BLE adapter state unknown:', error);
+    return 'Unknown';
+  }
+}
+
+// The Bluetooth Classic library's rejection while Bluetooth is off.
+const saysNotEnabled = (error: unknown) =>
+  String((error as { message?: unknown } | null)?.message ?? error).includes('not enabled');
+
 /**
- * The device editor's search: a 10 s BLE scan or the list of paired Bluetooth Classic devices,
- * each after its permission request. Uses the app's one BLE client and only ever stops its
- * scan (the link shares the client); a scan still running when the editor closes is stopped.
+ * The device editor's search: a 10 s BLE scan in low-latency mode or the list of paired
+ * Bluetooth Classic devices, each after its permission request and a look at whether Bluetooth
+ * is on. `problem` says why a search found nothing when the phone tells (Bluetooth off,
+ * permission refused, location services off, a failed scan). Uses the app's one BLE client and
+ * only ever stops its scan (the link shares the client); a scan still running when the editor
+ * closes is stopped.
  */
 export function useDeviceScan() {
   const { t } = useTranslation();
   const client = useMemo(() => getBleClient(), []);
   const [found, setFound] = useState<FoundDevice[]>([]);
   const [scanning, setScanning] = useState(false);
+  const [problem, setProblem] = useState<TranslationKey | null>(null);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Identity of the running BLE scan: reports of an ended one are dropped.
   const scan = useRef(0);
@@ -84,42 +125,62 @@ export function useDeviceScan() {
   );
 
   const startBLEScan = useCallback(async () => {
+    setProblem(null);
     if (!(await permitted(requestBLEPermissions, 'deviceEdit.blePermissionsRequired'))) return;
     clearTimer();
     const id = ++scan.current;
     setScanning(true);
     setFound([]);
+    const adapter = await adapterState(client);
+    // Closed or started anew meanwhile: this search is over.
+    if (scan.current !== id || !mounted.current) return;
+    const off = ADAPTER_PROBLEMS[adapter];
+    if (off) {
+      setProblem(off);
+      stopBleScan();
+      return;
+    }
     stopTimer.current = setTimeout(() => {
       if (scan.current === id) stopBleScan();
     }, BLE_SCAN_MS);
     const ended = (error: unknown) => {
       if (scan.current !== id) return;
       console.error('BLE scan error:', error);
+      if (mounted.current) setProblem(scanProblem(error));
       // The client has already ended a scan that failed: nothing is left to stop.
       bleRunning.current = false;
       stopBleScan();
     };
     bleRunning.current = true;
     client
-      .startDeviceScan((error, device) => {
-        if (scan.current !== id || !mounted.current) return;
-        if (error) {
-          ended(error);
-          return;
-        }
-        const name = device ? scannedName(device) : '';
-        if (device && name)
-          setFound((list) => withReport(list, { id: device.id, name, type: 'BLE' }));
-      })
+      .startDeviceScan(
+        (error, device) => {
+          if (scan.current !== id || !mounted.current) return;
+          if (error) {
+            ended(error);
+            return;
+          }
+          const name = device ? scannedName(device) : '';
+          if (device && name)
+            setFound((list) => withReport(list, { id: device.id, name, type: 'BLE' }));
+        },
+        // The library's default, low power, can take many seconds to hear a TNC at all.
+        { scanMode: BleScanMode.LowLatency },
+      )
       .catch(ended);
   }, [client, permitted, stopBleScan]);
 
   const startClassicScan = useCallback(async () => {
+    setProblem(null);
     const request = requestBTClassicPermissions;
     if (!(await permitted(request, 'deviceEdit.bluetoothPermissionsRequired'))) return;
     setScanning(true);
     setFound([]);
     try {
+      if (!(await btClassicClient.isBluetoothEnabled())) {
+        if (mounted.current) setProblem('deviceEdit.bluetoothOff');
+        return;
+      }
       const paired = await btClassicClient.getBondedDevices();
       if (mounted.current) {
         setFound(
@@ -132,11 +193,14 @@ export function useDeviceScan() {
       }
     } catch (error) {
       console.error('Classic scan error:', error);
-      if (mounted.current) showAlert(t('common.error'), t('deviceEdit.failedGetPaired'));
+      if (!mounted.current) return;
+      // Turned off between the question and the listing.
+      if (saysNotEnabled(error)) setProblem('deviceEdit.bluetoothOff');
+      else showAlert(t('common.error'), t('deviceEdit.failedGetPaired'));
     } finally {
       if (mounted.current) setScanning(false);
     }
   }, [permitted, t]);
 
-  return { found, scanning, startBLEScan, startClassicScan, stopBleScan };
+  return { found, scanning, problem, startBLEScan, startClassicScan, stopBleScan };
 }

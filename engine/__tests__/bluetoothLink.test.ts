@@ -15,7 +15,7 @@ import { cleanupBtClassicResources } from '@/engine/link/btClassicTransport';
 import { ConnectionManager } from '@/engine/link/connectionManager';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
-import { bleSimulation } from '@/platform/bleClient';
+import { bleError, BleErrorCode, bleSimulation } from '@/platform/bleClient';
 import { btClassicSimulation } from '@/platform/btClassicClient';
 import { ByteBuffer } from '@/platform/byteBuffer';
 import { memoryStorage } from '@/platform/keyValueStorage';
@@ -31,7 +31,7 @@ const service = backgroundService as InProcessBackgroundService;
 const BLE_ID = 'C4:DE:E2:10:20:30';
 const CLASSIC_ADDRESS = '98:D3:31:F0:11:22';
 const POSITION = 'SP3ABC-7>APRS,WIDE1-1:!5213.80N/02100.60E>on the air';
-// Long enough that one write at MTU 128 cannot carry it.
+// Long enough that one write at MTU 128 cannot carry its frame; one at MTU 517 can.
 const LONG_TEXT = 'x'.repeat(66) + ' ' + 'y'.repeat(66) + ' ' + 'z'.repeat(66);
 
 const device = (connectionType: ConnectionType): Device => ({
@@ -93,14 +93,31 @@ async function expectStoredStation(): Promise<void> {
   ]);
 }
 
+const MESSAGE_FRAME = new RegExp(
+  `^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::SP3ABC   :${LONG_TEXT}\\{\\d\\d$`,
+);
+
 async function expectMessageSent(written: number[]): Promise<void> {
   const sent = framesIn(written).filter((f) => f.includes('::'));
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatch(
-    new RegExp(`^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::SP3ABC   :${LONG_TEXT}\\{\\d\\d$`),
-  );
+  expect(sent[0]).toMatch(MESSAGE_FRAME);
   const [thread] = await getMessageThreads();
   expect(thread.messages[0]).toMatchObject({ status: MessageStatus.SENDING, retries: 1 });
+}
+
+/** The bytes the TNC received over each link, in order: its KISS buffer starts empty on each. */
+function bytesPerLink(): number[][] {
+  const links: number[][] = [];
+  for (const write of bleSimulation.writes) (links[write.link - 1] ??= []).push(...write.bytes);
+  return links;
+}
+
+/** Lets the service loop run until the state is reached (the reconnect takes about 10 s). */
+async function until(status: ConnectionStatus['status'], from: number): Promise<void> {
+  for (let i = 0; i < 200 && !states.slice(from).some((s) => s.status === status); i += 1) {
+    await jest.advanceTimersByTimeAsync(100);
+  }
+  expect(states.slice(from).map((s) => s.status)).toContain(status);
 }
 
 beforeEach(() => {
@@ -127,10 +144,11 @@ afterEach(async () => {
 });
 
 describe('over BLE', () => {
-  beforeEach(async () => {
+  async function startBle(maxMtu: number): Promise<void> {
     bleSimulation.addPeripheral({
       id: BLE_ID,
       name: 'TNC-BLE',
+      maxMtu,
       services: {
         [TNC_SERVICE_UUID]: [
           { uuid: TNC_WRITE_CHARACTERISTIC_UUID, writable: true },
@@ -139,22 +157,88 @@ describe('over BLE', () => {
       },
     });
     await startWith('BLE');
-  });
+  }
 
   it('a KISS frame notified in two parts ends as a stored station', async () => {
+    await startBle(517);
     const frame = KissCodec.encodeKISS(POSITION)!;
     bleSimulation.notify(BLE_ID, frame.subarray(0, 20));
     bleSimulation.notify(BLE_ID, frame.subarray(20));
     await expectStoredStation();
   });
 
-  it('a queued 200-character message is written to the characteristic in MTU-sized chunks', async () => {
-    await queueAndSend();
-    const writes = bleSimulation.writes;
-    expect(writes.every((w) => w.bytes.length <= 125)).toBe(true);
-    expect(writes.length).toBeGreaterThan(2);
-    await expectMessageSent(writes.flatMap((w) => [...w.bytes]));
+  it.each([
+    [517, (sizes: number[]) => expect(sizes.filter((n) => n > 8)).toHaveLength(1)],
+    [128, (sizes: number[]) => expect(sizes.filter((n) => n > 8).length).toBeGreaterThan(1)],
+  ])(
+    'at a granted MTU of %i a queued 200-character message goes out whole or in MTU-sized pieces',
+    async (maxMtu, expectSizes) => {
+      await startBle(maxMtu);
+      await queueAndSend();
+      const writes = bleSimulation.writes;
+      expect(writes.every((w) => w.bytes.length <= maxMtu - 3)).toBe(true);
+      expectSizes(writes.map((w) => w.bytes.length));
+      await expectMessageSent(writes.flatMap((w) => [...w.bytes]));
+    },
+  );
+
+  it('a piece that fails ends the link; the message stays queued and goes out whole on the next', async () => {
+    await startBle(128);
+    // The message's first piece goes through, the second fails.
+    bleSimulation.failNextWrite(
+      bleError(BleErrorCode.CharacteristicWriteFailed, { id: BLE_ID, reason: 'GATT 133' }),
+      1,
+    );
+    const from = states.length;
+    await addOutgoingMessage('SP3ABC', LONG_TEXT);
+    await until('DISCONNECTED', from);
+    expect(states.slice(from).find((s) => s.status === 'DISCONNECTED')).toMatchObject({
+      reason: 'Could not send data: GATT 133',
+    });
+    const [waiting] = (await getMessageThreads())[0].messages;
+    expect(waiting).toMatchObject({ status: MessageStatus.SENDING, retries: 0 });
+
+    await until('CONNECTED', from);
+    await jest.advanceTimersByTimeAsync(3000);
+    const [first, second] = bytesPerLink();
+    // Whatever the first link carried, no FEND closed the cut-off frame on it: the TNC never
+    // got a frame to transmit but the keep-alive, and the message went whole on the next link.
+    expect(framesIn(first).filter((f) => f.includes('::'))).toEqual([]);
+    await expectMessageSent(second);
   });
+
+  it.each([
+    [
+      'a notification set-up that fails (403)',
+      {
+        monitors: bleError(BleErrorCode.CharacteristicNotifyChangeFailed, {
+          id: BLE_ID,
+          detail: TNC_NOTIFY_CHARACTERISTIC_UUID,
+        }),
+      },
+      [
+        `Characteristic ${TNC_NOTIFY_CHARACTERISTIC_UUID} notify change failed for device ${BLE_ID}`,
+      ],
+    ],
+    [
+      'a drop: the notice without a reason, then the monitor with one',
+      { drop: bleError(BleErrorCode.DeviceDisconnected, { id: BLE_ID, reason: 'GATT 8' }) },
+      ['Device (BLE) disconnected unexpectedly', 'GATT 8'],
+    ],
+  ])(
+    '%s shows as DISCONNECTED with its reason, then links again and receives',
+    async (_n, cause, reasons) => {
+      await startBle(517);
+      const from = states.length;
+      if ('monitors' in cause) bleSimulation.endMonitors(BLE_ID, cause.monitors);
+      else bleSimulation.emitDisconnect(BLE_ID, { error: cause.drop });
+      await until('CONNECTED', from);
+      const lost = states.slice(from).filter((s) => s.status === 'DISCONNECTED');
+      expect(lost.map((s) => s.reason).filter((r) => r !== 'Stopped by user')).toEqual(reasons);
+      bleSimulation.notify(BLE_ID, KissCodec.encodeKISS(POSITION)!);
+      await expectStoredStation();
+    },
+  );
 });
 
 describe('over Bluetooth Classic', () => {

@@ -1,16 +1,31 @@
 /**
  * The whole engine (foreground task, connection manager, communication service, TCP transport,
  * KISS codec, packet processor, stores on the in-memory key-value store) against a real KISS TNC:
- * Dire Wolf on a loopback port, its receiver fed with generated audio.
+ * Dire Wolf on a loopback port, its receiver fed with generated audio. Also: the bytes a BLE TNC
+ * received over each link, replayed into Dire Wolf, show what it would put on the air.
  */
+import net from 'node:net';
+
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
+import { KissCodec } from '@/engine/kissCodec';
+import {
+  cleanupBleResources,
+  connectBleDevice,
+  disconnectBleDevice,
+  sendBleData,
+  TNC_NOTIFY_CHARACTERISTIC_UUID,
+  TNC_SERVICE_UUID,
+  TNC_WRITE_CHARACTERISTIC_UUID,
+} from '@/engine/link/bleTransport';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { cleanupTcpResources } from '@/engine/link/tcpTransport';
+import { linkRecorder } from '@/engine/link/__tests__/helpers/linkRecorder';
 import {
   backgroundService,
   waitAtMost,
   type InProcessBackgroundService,
 } from '@/platform/backgroundService';
+import { bleError, BleErrorCode, bleSimulation } from '@/platform/bleClient';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import type { Device } from '@/state/deviceTypes';
 import { EventBridge } from '@/state/eventBridge';
@@ -20,7 +35,7 @@ import { getStations } from '@/state/stationStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
 import { direwolfAvailable, startDirewolf, type Direwolf } from './helpers/direwolf';
-import { unusedLoopbackPort } from './helpers/fakeKissServer';
+import { IO_FRIENDLY_FAKE_TIMERS, unusedLoopbackPort } from './helpers/fakeKissServer';
 
 const available = direwolfAvailable();
 const inCi = process.env.CI === 'true';
@@ -220,4 +235,94 @@ suite('the engine against Dire Wolf', () => {
     // Nothing settled before the loss goes out again, and the new ack goes out once.
     expect(transmitted(wolf)).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::K1ABC-9  :ack43']);
   }, 45000);
+});
+
+/**
+ * What a BLE TNC at MTU 128 received over each link when the second piece of a message's frame
+ * failed, the engine starting a new link only after a reported loss (as the connection manager
+ * does) and then sending the frame again.
+ */
+async function bleBytesPerLink(frame: Uint8Array): Promise<number[][]> {
+  const id = 'C4:DE:E2:10:20:30';
+  jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
+  try {
+    bleSimulation.addPeripheral({
+      id,
+      maxMtu: 128,
+      services: {
+        [TNC_SERVICE_UUID]: [
+          { uuid: TNC_WRITE_CHARACTERISTIC_UUID, writable: true },
+          { uuid: TNC_NOTIFY_CHARACTERISTIC_UUID, notifiable: true },
+        ],
+      },
+    });
+    const r = linkRecorder();
+    const connect = async () => {
+      const done = connectBleDevice(id, 'Tracker', ...r.callbacks);
+      await jest.advanceTimersByTimeAsync(200);
+      await done;
+    };
+    await connect();
+    bleSimulation.failNextWrite(
+      bleError(BleErrorCode.CharacteristicWriteFailed, { id, reason: 'GATT 133' }),
+      1,
+    );
+    await sendBleData(frame).catch(() => {});
+    if (r.losses.length > 0) {
+      await disconnectBleDevice();
+      await connect();
+    }
+    await sendBleData(frame);
+    const links: number[][] = [];
+    for (const write of bleSimulation.writes) (links[write.link - 1] ??= []).push(...write.bytes);
+    return links;
+  } finally {
+    cleanupBleResources();
+    await jest.advanceTimersByTimeAsync(0);
+    bleSimulation.reset();
+    jest.useRealTimers();
+  }
+}
+
+/** Sends bytes to Dire Wolf over a KISS TCP connection of their own, then closes it. */
+async function replay(port: number, bytes: number[]): Promise<void> {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  await new Promise<void>((resolve) => socket.write(Uint8Array.from(bytes), () => resolve()));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  socket.end();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+suite('BLE writes replayed into Dire Wolf', () => {
+  let wolf: Direwolf | null = null;
+  let port = 0;
+
+  beforeAll(async () => {
+    port = await unusedLoopbackPort();
+    wolf = await startDirewolf(port);
+  }, 20000);
+
+  afterAll(async () => {
+    await wolf?.stop();
+  }, 20000);
+
+  it(
+    'a frame whose second piece failed goes on the air whole, and no cut-off copy before it',
+    async () => {
+      const text = `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::SP3ABC   :${'x'.repeat(150)}{12`;
+      const links = await bleBytesPerLink(KissCodec.encodeKISS(text)!);
+      // Each link is one KISS client: what one left unfinished cannot join the next one's bytes.
+      for (const bytes of links) await replay(port, bytes);
+      for (let i = 0; i < 20 && !transmitted(wolf!).includes(text); i += 1) {
+        wolf!.receive([]);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      expect(transmitted(wolf!)).toEqual([text]);
+    },
+    STEP_TEST_MS,
+  );
 });

@@ -1,14 +1,12 @@
 import {
-  BleErrorCode,
   getBleClient,
-  isBleClientError,
   type BleClient,
-  type BleClientError,
   type BleDevice,
   type BleSubscription,
 } from '@/platform/bleClient';
 import { ByteBuffer } from '@/platform/byteBuffer';
 
+import { reasonOf, saysDisconnected, sendFailure, setupFailure } from './bleLinkErrors';
 import { callSafely as callOwner, endAll, ReplacedAttempt, textOf } from './bluetoothLinkSupport';
 
 /** The TNC's serial service and its two characteristics. */
@@ -17,8 +15,11 @@ export const TNC_SERVICE_UUID = '00000001-ba2a-46c9-ae49-01b0961f68bb';
 export const TNC_WRITE_CHARACTERISTIC_UUID = '00000002-ba2a-46c9-ae49-01b0961f68bb';
 /** Notifies: bytes from the TNC to the app. */
 export const TNC_NOTIFY_CHARACTERISTIC_UUID = '00000003-ba2a-46c9-ae49-01b0961f68bb';
-/** The MTU asked for while connecting and once more after discovery. */
-export const BLE_REQUESTED_MTU = 128;
+/**
+ * The MTU asked for after discovery: the largest Android allows. The TNC answers what it can;
+ * a frame that fits the answer minus 3 goes out in one write.
+ */
+export const BLE_REQUESTED_MTU = 517;
 /** A connection attempt is cancelled after this long. */
 export const BLE_CONNECT_TIMEOUT_MS = 15000;
 /** The text every send fails with while no device is linked. */
@@ -29,7 +30,6 @@ const MTU_SETTLE_MS = 50;
 const DEFAULT_MTU = 23;
 // Each write carries the ATT header (3 bytes) besides the value.
 const ATT_HEADER_BYTES = 3;
-const CANCELLED = 'Operation was cancelled';
 
 interface Attempt {
   deviceId: string;
@@ -41,14 +41,22 @@ interface Attempt {
   connectedId: string | null;
   /** The MTU in use on this link. */
   mtu: number;
-  /** The loss reported for this link: nothing more comes from it. */
+  /** The loss reported for this link: nothing more goes over it. */
   lost: Error | null;
+  /** Whether the loss was reported with a reason (a reason coming later is still passed on). */
+  lostWithReason: boolean;
+}
+
+/** The notification monitor of a link, and whether the app itself removed it. */
+interface Monitor {
+  subscription: BleSubscription | null;
+  removed: boolean;
 }
 
 // The transport's one link, for the life of the process.
 let manager: BleClient | null = null;
 let deviceRef: { id: string; name: string } | null = null;
-let notificationSubscription: BleSubscription | null = null;
+let monitor: Monitor | null = null;
 let disconnectSubscription: BleSubscription | null = null;
 let currentAttempt: Attempt | null = null;
 // Writes go out one at a time, so the chunks of two frames never interleave.
@@ -61,34 +69,30 @@ const usableMtu = (mtu: unknown) =>
 const NAME = 'BLE Transport';
 const errorText = textOf;
 
-/** The platform's reason, else the message: the reason is often null. */
-function reasonOf(error: unknown): string {
-  if (isBleClientError(error) && error.reason) return error.reason;
-  return errorText(error);
-}
-
 const callSafely = (name: string, callback: () => void) => callOwner(NAME, name, callback);
 
-function isLinkLoss(error: BleClientError): boolean {
-  const message = (error.message ?? '').toLowerCase();
-  return (
-    error.errorCode === BleErrorCode.DeviceDisconnected ||
-    error.errorCode === BleErrorCode.DeviceNotConnected ||
-    message.includes('disconnected') ||
-    message.includes(CANCELLED.toLowerCase())
-  );
-}
-
-/** Reports the loss of a link once; the disconnection notice also drops what the link held. */
-function reportLoss(attempt: Attempt, error: BleClientError | null, cleanUp: boolean): void {
-  const first = attempt.lost === null;
-  if (first) {
-    attempt.lost = new Error(error ? reasonOf(error) : `Device ${attempt.deviceName} disconnected`);
+/**
+ * Reports the loss of a link and lets go of it: a device that is gone is only forgotten, a link
+ * that is still up but useless (its monitor ended, a write failed) is cancelled as well. The
+ * loss is reported once; only a reason that comes after a loss reported without one (Android's
+ * disconnection notice never has one, the monitor's end does) is passed on as well.
+ */
+function reportLoss(attempt: Attempt, error: Error | null, deviceGone: boolean): void {
+  if (attempt.lost) {
+    if (error && !attempt.lostWithReason) {
+      attempt.lostWithReason = true;
+      attempt.lost = new Error(reasonOf(error));
+      const refined = attempt.lost;
+      callSafely('onDisconnected', () => attempt.onDisconnected(refined));
+    }
+    return;
   }
-  // The device is gone already: nothing to cancel.
-  if (cleanUp) release(false);
-  if (first)
-    callSafely('onDisconnected', () => attempt.onDisconnected(error ? attempt.lost : null));
+  attempt.lost = new Error(error ? reasonOf(error) : `Device ${attempt.deviceName} disconnected`);
+  attempt.lostWithReason = error !== null;
+  // A notice without a reason keeps the monitor listening: its end may still say why.
+  if (currentAttempt === attempt) release(!deviceGone, deviceGone && !error);
+  const lost = attempt.lost;
+  callSafely('onDisconnected', () => attempt.onDisconnected(error ? lost : null));
 }
 
 /** The one BLE client, made on first use and kept for the life of the process. */
@@ -114,8 +118,8 @@ async function checkTncLayout(client: BleClient, id: string): Promise<string> {
 }
 
 /**
- * Links to a TNC over BLE: connects (MTU 128, 15 s time-out), checks the TNC service, subscribes
- * to its notifications and reports `onConnected`; completes when the link is up. A setup
+ * Links to a TNC over BLE: connects (15 s time-out), checks the TNC service, asks for MTU 517,
+ * subscribes to its notifications and reports `onConnected`; completes when the link is up. A setup
  * failure goes to `onError` ("Device <name> not responding" after the time-out, else
  * "Connection failed: <reason>") and fails this call; an attempt replaced meanwhile stops
  * quietly without reporting anything.
@@ -141,6 +145,7 @@ export async function connectBleDevice(
     connectedId: null,
     mtu: DEFAULT_MTU,
     lost: null,
+    lostWithReason: false,
   };
   currentAttempt = attempt;
   // After every wait: a loss during the setup fails it; a newer connect or a disconnect ends it.
@@ -150,8 +155,10 @@ export async function connectBleDevice(
   };
 
   try {
+    // No MTU in the connect options: Android would make the exchange part of the connection,
+    // and a TNC that refuses or ignores it would never link.
     const device: BleDevice = await client
-      .connectToDevice(deviceId, { requestMTU: BLE_REQUESTED_MTU, timeout: BLE_CONNECT_TIMEOUT_MS })
+      .connectToDevice(deviceId, { timeout: BLE_CONNECT_TIMEOUT_MS })
       .finally(() => {
         attempt.opening = false;
       });
@@ -187,18 +194,20 @@ export async function connectBleDevice(
       stillCurrent();
     }
 
-    notificationSubscription = client.monitorCharacteristicForDevice(
+    const own: Monitor = { subscription: null, removed: false };
+    monitor = own;
+    own.subscription = client.monitorCharacteristicForDevice(
       device.id,
       service,
       TNC_NOTIFY_CHARACTERISTIC_UUID,
       (error, notification) => {
-        if (currentAttempt !== attempt || !deviceRef) return;
         if (error) {
-          if (isLinkLoss(error)) reportLoss(attempt, error, false);
-          else console.warn('BLE Transport: notification error ignored:', errorText(error));
+          // The library ends the monitor on every error: unless the app removed it, the link
+          // can no longer receive, whatever the error says, and counts as lost.
+          if (!own.removed) reportLoss(attempt, error, saysDisconnected(error));
           return;
         }
-        if (!notification?.value) return;
+        if (currentAttempt !== attempt || attempt.lost || !notification?.value) return;
         const bytes = ByteBuffer.fromBase64(notification.value);
         if (bytes.length > 0) callSafely('onData', () => onData(bytes));
       },
@@ -210,9 +219,7 @@ export async function connectBleDevice(
       throw error;
     }
     if (currentAttempt === attempt) cleanupBleResources();
-    const reason = reasonOf(error) || 'Unknown error';
-    const text =
-      reason === CANCELLED ? `Device ${deviceName} not responding` : `Connection failed: ${reason}`;
+    const text = setupFailure(error, deviceName);
     // The owner's onError normally throws to fail the connect; either way the connect fails.
     onError(text);
     throw new Error(text);
@@ -229,27 +236,31 @@ function releaseReplaced(client: BleClient, attempt: Attempt): void {
 }
 
 /**
- * Writes the bytes to the TNC, in chunks of the MTU minus 3 written one after another. Fails
- * with a text containing "disconnected" when no device is linked or the link broke ("Send
- * failed, BLE device disconnected: …"), else with "Could not send data: …".
+ * Writes the bytes to the TNC: in one write when they fit the MTU minus 3, else in pieces of
+ * that size one after another. A failed write ends the link (reported as a loss), so the rest
+ * of a frame never follows a failed piece on it. Fails with a text containing "disconnected"
+ * when no device is linked or the link broke ("Send failed, BLE device disconnected: …"), else
+ * with "Could not send data: …".
  */
 export function sendBleData(bytes: Uint8Array): Promise<void> {
-  const run = sendQueue.then(() => writeInChunks(bytes));
+  const run = sendQueue.then(() => writeFrame(bytes));
   sendQueue = run.catch(() => {});
   return run;
 }
 
-async function writeInChunks(bytes: Uint8Array): Promise<void> {
+async function writeFrame(bytes: Uint8Array): Promise<void> {
   const attempt = currentAttempt;
   const device = deviceRef;
-  if (!attempt || !device || !manager) throw new Error(BLE_NOT_CONNECTED);
+  if (!attempt || !device || !manager || attempt.lost) throw new Error(BLE_NOT_CONNECTED);
   const client = manager;
   try {
     if (!(await client.isDeviceConnected(device.id))) throw new Error(BLE_NOT_CONNECTED);
     const size = Math.max(1, attempt.mtu - ATT_HEADER_BYTES);
     for (let at = 0; at < bytes.length; at += size) {
-      // The link may have been dropped or replaced between two chunks.
-      if (currentAttempt !== attempt || deviceRef !== device) throw new Error(BLE_NOT_CONNECTED);
+      // The link may have been lost or replaced between two pieces.
+      if (currentAttempt !== attempt || deviceRef !== device || attempt.lost) {
+        throw new Error(BLE_NOT_CONNECTED);
+      }
       await client.writeCharacteristicWithResponseForDevice(
         device.id,
         TNC_SERVICE_UUID,
@@ -258,19 +269,15 @@ async function writeInChunks(bytes: Uint8Array): Promise<void> {
       );
     }
   } catch (error) {
-    if (!isBleClientError(error)) {
-      throw error instanceof Error && error.message === BLE_NOT_CONNECTED
-        ? error
-        : new Error(`Could not send data: ${errorText(error)}`);
+    const failure = sendFailure(error, BLE_NOT_CONNECTED);
+    // The pieces already written wait in the TNC's KISS buffer, and the next frame's FEND would
+    // close them into a cut-off frame that the TNC transmits. A new link starts with an empty
+    // buffer, and the frame goes out whole on it. The connection is cancelled even after a
+    // write that says disconnected, so no half-gone link holds on to the device.
+    if (currentAttempt === attempt && !attempt.lost) {
+      reportLoss(attempt, failure, failure.message === BLE_NOT_CONNECTED);
     }
-    if (
-      error.errorCode === BleErrorCode.DeviceDisconnected ||
-      error.errorCode === BleErrorCode.DeviceNotConnected ||
-      error.message.includes('disconnected')
-    ) {
-      throw new Error(`Send failed, BLE device disconnected: ${reasonOf(error)}`);
-    }
-    throw new Error(`Could not send data: ${error.reason || errorText(error)}`);
+    throw failure;
   }
 }
 
@@ -290,9 +297,12 @@ export async function disconnectBleDevice(): Promise<void> {
   }
 }
 
-function endSubscriptions(): void {
-  endAll(NAME, [notificationSubscription, disconnectSubscription]);
-  notificationSubscription = null;
+/** Ends the subscriptions; the monitor's end that the removal brings is no loss. */
+function endSubscriptions(keepMonitor = false): void {
+  const ending = keepMonitor ? null : monitor;
+  if (ending) ending.removed = true;
+  endAll(NAME, [ending?.subscription ?? null, disconnectSubscription]);
+  if (ending) monitor = null;
   disconnectSubscription = null;
 }
 
@@ -304,12 +314,12 @@ export function cleanupBleResources(): void {
   release(true);
 }
 
-function release(cancel: boolean): void {
+function release(cancel: boolean, keepMonitor = false): void {
   const pending = currentAttempt?.opening ? currentAttempt.deviceId : null;
   const target = deviceRef?.id ?? pending;
   deviceRef = null;
   currentAttempt = null;
-  endSubscriptions();
+  endSubscriptions(keepMonitor);
   if (cancel && target && manager) {
     manager
       .cancelDeviceConnection(target)

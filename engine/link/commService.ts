@@ -164,13 +164,15 @@ export class CommunicationService {
 
   private handleDisconnected(error: unknown, type: ConnectionType): void {
     this.setTitle(`Disconnected (${type})`);
-    const { status } = this.state;
-    if (this.state.type !== type || (status !== 'CONNECTED' && status !== 'CONNECTING')) return;
-    this.setState({
-      status: 'DISCONNECTED',
-      reason: errorText(error) || `Device (${type}) disconnected unexpectedly`,
-      type,
-    });
+    const { status, reason } = this.state;
+    if (this.state.type !== type) return;
+    const generic = `Device (${type}) disconnected unexpectedly`;
+    const text = errorText(error);
+    // A loss is reported once, but a reason that comes after one reported without any (the BLE
+    // client's disconnection notice has none, its monitor's end does) replaces the generic text.
+    const refines = status === 'DISCONNECTED' && reason === generic && text !== '';
+    if (status !== 'CONNECTED' && status !== 'CONNECTING' && !refines) return;
+    this.setState({ status: 'DISCONNECTED', reason: text || generic, type });
   }
 
   private cleanup(): void {

@@ -21,7 +21,7 @@ const NAMESPACES: [string, number][] = [
   ['conversation', 14],
   ['devices', 16],
   ['device', 27],
-  ['deviceEdit', 47],
+  ['deviceEdit', 51],
   ['frames', 12],
   ['predefinedMessages', 10],
   ['about', 15],
@@ -128,11 +128,11 @@ function placeholdersOf(value: string): string[] {
 const englishKeys = fullKeys(english);
 
 describe('English table', () => {
-  it('holds the namespaces in order with their number of keys, 349 in all', () => {
+  it('holds the namespaces in order with their number of keys, 353 in all', () => {
     expect(Object.entries(english).map(([ns, keys]) => [ns, Object.keys(keys).length])).toEqual(
       NAMESPACES,
     );
-    expect(englishKeys).toHaveLength(349);
+    expect(englishKeys).toHaveLength(353);
   });
 
   it('holds exactly the placeholders callers fill, and no others', () => {

@@ -4,7 +4,13 @@ import { Text } from 'react-native';
 
 import DeviceEditScreen from '@/routes/device-edit';
 import { alertDialogFake } from '@/platform/alertDialog';
-import { bleClient, bleSimulation } from '@/platform/bleClient';
+import {
+  bleClient,
+  bleError,
+  BleErrorCode,
+  BleScanMode,
+  bleSimulation,
+} from '@/platform/bleClient';
 import { btClassicSimulation } from '@/platform/btClassicClient';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { runtimePermissionsFake } from '@/platform/runtimePermissions';
@@ -187,6 +193,53 @@ describe('the BLE picker', () => {
     await settle();
     expect(bleSimulation.scanning).toBe(false);
     expect(screen.getByTestId('device-edit-pick')).toHaveTextContent('Only-local');
+    // The search listens hard while the picker is open, not in the library's low-power default.
+    expect(bleSimulation.scanModes).toEqual([BleScanMode.LowLatency]);
+  });
+
+  it.each([
+    [
+      'Bluetooth off (asked before the search)',
+      () => bleSimulation.setAdapterState('PoweredOff'),
+      'Bluetooth is off. Turn it on and search again.',
+      0,
+    ],
+    [
+      'the scan permission missing (101)',
+      () => bleSimulation.refuseScans(bleError(BleErrorCode.BluetoothUnauthorized)),
+      'The app may not search for Bluetooth devices. Allow it in the system settings and search again.',
+      1,
+    ],
+    [
+      'location services off (601)',
+      () => bleSimulation.refuseScans(bleError(BleErrorCode.LocationServicesDisabled)),
+      'Location services are off. This Android version needs them to search for BLE devices: turn them on and search again.',
+      1,
+    ],
+    [
+      'another scan failure',
+      () => bleSimulation.refuseScans(bleError(BleErrorCode.ScanStartFailed)),
+      'The search for devices failed. Search again.',
+      1,
+    ],
+  ])('%s: the picker says so instead of "no devices"', async (_name, arrange, text, starts) => {
+    bleSimulation.addPeripheral({ id: 'B1', name: 'TNC-One' });
+    arrange();
+    await open();
+    press('device-edit-pick');
+    await settle();
+    expect(screen.getByTestId('device-picker-problem')).toHaveTextContent(text);
+    expect(screen.queryByText(/No BLE devices found/)).toBeNull();
+    expect(screen.queryByText('Scanning for BLE devices...')).toBeNull();
+    expect(bleSimulation.scanCounts.starts).toBe(starts);
+    // Put right, the next search runs and finds the TNC.
+    bleSimulation.setAdapterState('PoweredOn');
+    bleSimulation.refuseScans(null);
+    press('device-picker-cancel');
+    press('device-edit-pick');
+    await settle();
+    expect(screen.queryByTestId('device-picker-problem')).toBeNull();
+    expect(screen.getByText('TNC-One')).toBeTruthy();
   });
 
   it.each([
@@ -255,6 +308,26 @@ describe('the Bluetooth Classic picker', () => {
     press('picker-device-00:11:22:33:44:55');
     await settle();
     expect(screen.getByTestId('device-edit-pick')).toHaveTextContent('TNC-SPP');
+  });
+
+  it.each([
+    ['off', () => btClassicSimulation.setBluetoothEnabled(false)],
+    [
+      'turned off between the question and the listing',
+      () => btClassicSimulation.failNextBondedList(new Error('Bluetooth mAdapter is not enabled')),
+    ],
+  ])('Bluetooth %s: the picker says so, no alert', async (_name, arrange) => {
+    btClassicSimulation.pair({ address: '00:11:22:33:44:55', name: 'TNC-SPP' });
+    arrange();
+    await open();
+    press('device-edit-type-classic');
+    press('device-edit-pick');
+    await settle();
+    expect(screen.getByTestId('device-picker-problem')).toHaveTextContent(
+      'Bluetooth is off. Turn it on and search again.',
+    );
+    expect(screen.queryByText(/No paired Bluetooth devices/)).toBeNull();
+    expect(alertDialogFake.last()).toBeUndefined();
   });
 
   it.each([

@@ -78,12 +78,23 @@ describe('connectBleDevice', () => {
     await expect(sendBleData(Uint8Array.of(1))).rejects.toThrow(BLE_NOT_CONNECTED);
   });
 
-  it('comes up with the MTU of the connect when the TNC refuses the second request', async () => {
-    bleSimulation.refuseMtuRequests();
-    const r = await linked();
-    expect(r.events.at(-1)).toBe(`connected:${ID}:Tracker`);
-    expect(consoleLines('warn').join()).toMatch(/MTU request failed, keeping 128/);
-  });
+  it.each([
+    ['refuses', 0],
+    ['ignores', 30_000],
+  ] as const)(
+    'links up with MTU 23 when the TNC %s the MTU exchange (asked for only after discovery)',
+    async (mtuExchange, answerMs) => {
+      bleSimulation.addPeripheral(tnc({ mtuExchange }));
+      const r = recorder();
+      const done = connectBleDevice(ID, 'Tracker', ...r.callbacks);
+      await run(answerMs + 200);
+      await done;
+      expect(r.events).toEqual(['connecting:Tracker', `connected:${ID}:Tracker`]);
+      expect(consoleLines('warn').join()).toMatch(/MTU request failed, keeping 23/);
+      await sendBleData(new Uint8Array(45));
+      expect(written()).toEqual([20, 20, 5]);
+    },
+  );
 
   it('fails after 15,000 ms with "not responding" when the TNC does not answer', async () => {
     const r = recorder();
@@ -143,31 +154,74 @@ describe('connectBleDevice', () => {
 });
 
 describe('the link lost', () => {
-  it('reports a drop once, with the message when the reason is null, and lets go of everything', async () => {
+  it.each([
+    [
+      'the notice first (no reason, as on Android), then the monitor: its reason follows',
+      { error: bleError(BleErrorCode.DeviceDisconnected, { id: ID, reason: 'GATT 8' }) },
+      ['none', 'GATT 8'],
+    ],
+    [
+      'the monitor first: its reason, once',
+      {
+        error: bleError(BleErrorCode.DeviceDisconnected, { id: ID, reason: 'GATT 8' }),
+        monitorsFirst: true,
+      },
+      ['GATT 8'],
+    ],
+    [
+      'the monitor ending with a null reason: its message',
+      {},
+      ['none', `Device ${ID} was disconnected`],
+    ],
+  ])('a drop reported by %s, and everything let go', async (_name, drop, losses) => {
     const r = await linked();
-    bleSimulation.emitDisconnect(ID);
+    bleSimulation.emitDisconnect(ID, drop);
     await run();
-    expect(r.losses).toEqual([`Device ${ID} was disconnected`]);
+    expect(r.losses).toEqual(losses);
     expect(bleSimulation.listenerCount).toBe(0);
+    await expect(sendBleData(Uint8Array.of(1))).rejects.toThrow(BLE_NOT_CONNECTED);
   });
 
-  it('ignores a drop of another device and monitor errors that say nothing of the link', async () => {
+  it('ignores the drop of another device', async () => {
     const r = await linked();
     bleSimulation.addPeripheral(tnc({ id: 'OTHER' }));
     await bleClient.connectToDevice('OTHER');
     bleSimulation.emitDisconnect('OTHER');
-    bleSimulation.endMonitors(ID, bleError(BleErrorCode.ServiceNotFound, { id: ID }));
     await run();
     expect(r.losses).toEqual([]);
-    expect(consoleLines('warn').join()).toMatch(/notification error ignored/);
+    expect(bleSimulation.connectedIds).toEqual([ID]);
   });
 
-  it('a monitor cancelled by the platform while the device is held is a loss', async () => {
-    const r = await linked();
-    bleSimulation.endMonitors(ID, bleError(BleErrorCode.OperationCancelled));
-    await run();
-    expect(r.losses).toEqual(['Operation was cancelled']);
-  });
+  it.each([
+    [
+      'a notification set-up that fails (403)',
+      bleError(BleErrorCode.CharacteristicNotifyChangeFailed, {
+        id: ID,
+        detail: TNC_NOTIFY_CHARACTERISTIC_UUID,
+      }),
+      `Characteristic ${TNC_NOTIFY_CHARACTERISTIC_UUID} notify change failed for device ${ID}`,
+    ],
+    [
+      'an error with a reason',
+      bleError(BleErrorCode.UnknownError, { reason: 'GATT 133' }),
+      'GATT 133',
+    ],
+    [
+      'a cancel by the platform',
+      bleError(BleErrorCode.OperationCancelled),
+      'Operation was cancelled',
+    ],
+  ])(
+    'a monitor ended by %s while the link stays is a loss, and the link is let go',
+    async (_name, error, text) => {
+      const r = await linked();
+      bleSimulation.endMonitors(ID, error);
+      await run();
+      expect(r.losses).toEqual([text]);
+      expect(bleSimulation.connectedIds).toEqual([]);
+      expect(bleSimulation.listenerCount).toBe(0);
+    },
+  );
 });
 
 describe('an attempt replaced or interrupted', () => {
@@ -200,36 +254,41 @@ describe('an attempt replaced or interrupted', () => {
     bleSimulation.addPeripheral(tnc());
     const r = recorder();
     const done = connectBleDevice(ID, 'Tracker', ...r.callbacks);
-    const failed = expect(done).rejects.toThrow(`Connection failed: Device ${ID} was disconnected`);
+    const failed = expect(done).rejects.toThrow('Connection failed: Device Tracker disconnected');
     await run(20);
     bleSimulation.emitDisconnect(ID);
     await run();
     await failed;
     expect(r.events).toEqual([
       'connecting:Tracker',
-      `lost:Device ${ID} was disconnected`,
-      `error:Connection failed: Device ${ID} was disconnected`,
+      'lost:none',
+      'error:Connection failed: Device Tracker disconnected',
     ]);
   });
 });
 
 describe('sendBleData', () => {
   it.each([
+    [517, 230, [230]],
+    [517, 514, [514]],
+    [517, 515, [514, 1]],
+    [185, 182, [182]],
     [128, 200, [125, 75]],
     [23, 45, [20, 20, 5]],
-    [128, 125, [125]],
-    [128, 126, [125, 1]],
-  ])('at MTU %i writes %i bytes in chunks of MTU - 3, in order', async (maxMtu, length, sizes) => {
-    await linked(tnc({ maxMtu }));
-    const bytes = Uint8Array.from({ length }, (_, i) => i % 256);
-    await sendBleData(bytes);
-    expect(written()).toEqual(sizes);
-    expect(bleSimulation.writes.flatMap((w) => [...w.bytes])).toEqual([...bytes]);
-    expect(bleSimulation.writes[0]).toMatchObject({
-      serviceUUID: TNC_SERVICE_UUID,
-      characteristicUUID: TNC_WRITE_CHARACTERISTIC_UUID,
-    });
-  });
+  ])(
+    'at a granted MTU of %i writes %i bytes whole when they fit MTU - 3, else in pieces of that size',
+    async (maxMtu, length, sizes) => {
+      await linked(tnc({ maxMtu }));
+      const bytes = Uint8Array.from({ length }, (_, i) => i % 256);
+      await sendBleData(bytes);
+      expect(written()).toEqual(sizes);
+      expect(bleSimulation.writes.flatMap((w) => [...w.bytes])).toEqual([...bytes]);
+      expect(bleSimulation.writes[0]).toMatchObject({
+        serviceUUID: TNC_SERVICE_UUID,
+        characteristicUUID: TNC_WRITE_CHARACTERISTIC_UUID,
+      });
+    },
+  );
 
   it('never interleaves the chunks of two frames sent at once', async () => {
     await linked(tnc({ maxMtu: 23 }));
@@ -260,15 +319,29 @@ describe('sendBleData', () => {
       bleError(BleErrorCode.CharacteristicWriteFailed, { id: ID, detail: 'x' }),
       `Could not send data: Characteristic x write failed for device ${ID}`,
     ],
-  ])('%s fails with its text', async (_name, error, text) => {
-    await linked();
-    bleSimulation.failNextWrite(error);
-    await expect(sendBleData(Uint8Array.of(1))).rejects.toThrow(text);
-  });
+  ])(
+    '%s, as the first or a later piece of a frame, fails the send and ends the link',
+    async (_name, error, text) => {
+      for (const after of [0, 1]) {
+        const r = await linked(tnc({ maxMtu: 23 }));
+        const before = bleSimulation.writes.length;
+        bleSimulation.failNextWrite(error, after);
+        const frame = sendBleData(new Uint8Array(45).fill(0xaa));
+        const queued = sendBleData(new Uint8Array(10).fill(0xbb));
+        await expect(frame).rejects.toThrow(text);
+        await expect(queued).rejects.toThrow(BLE_NOT_CONNECTED);
+        // No piece after the failed one, and nothing else, goes over that link.
+        expect(written().slice(before)).toEqual(after === 0 ? [] : [20]);
+        expect(r.losses).toEqual([text]);
+        await run();
+        expect(bleSimulation.connectedIds).toEqual([]);
+        expect(r.losses).toEqual([text]);
+      }
+    },
+  );
 
-  it('fails with "disconnected" once the link dropped, before the next cleanup', async () => {
+  it('fails with "disconnected" once the link dropped', async () => {
     await linked();
-    bleSimulation.endMonitors(ID, bleError(BleErrorCode.DeviceDisconnected, { id: ID }));
     bleSimulation.emitDisconnect(ID);
     await run();
     await expect(sendBleData(Uint8Array.of(1))).rejects.toThrow(/disconnected/);

@@ -162,18 +162,33 @@ describe('a Bluetooth link', () => {
     ]);
   });
 
-  it('reports a loss once, with its text or the default reason', async () => {
+  it.each([
+    [
+      'without a reason, then with one: the later reason replaces the default',
+      [null, new Error('GATT timeout'), new Error('third notice')],
+      ['Device (BLE) disconnected unexpectedly', 'GATT timeout'],
+    ],
+    [
+      'with a reason: later notices change nothing',
+      [new Error('GATT timeout'), null, new Error('third notice')],
+      ['GATT timeout'],
+    ],
+    [
+      'twice without a reason: the default once',
+      [null, null],
+      ['Device (BLE) disconnected unexpectedly'],
+    ],
+  ])('a loss reported %s', async (_name, notices, reasons) => {
     const ble = manualTransport();
     const { comm, states } = setup({ BLE: ble.transport });
     void comm.connect(null, 'AA:BB', 'Tracker', 'BLE');
     await flush();
     ble.callbacks!.onConnected('AA:BB', 'Tracker');
-    ble.callbacks!.onDisconnected(null);
-    ble.callbacks!.onDisconnected(new Error('second notice'));
-    expect(states.slice(-1)).toEqual([
-      { status: 'DISCONNECTED', reason: 'Device (BLE) disconnected unexpectedly', type: 'BLE' },
-    ]);
-    expect(states.filter((s) => s.status === 'DISCONNECTED')).toHaveLength(1);
+    for (const notice of notices) ble.callbacks!.onDisconnected(notice);
+    const lost = states.filter((s) => s.status === 'DISCONNECTED');
+    expect(lost).toEqual(
+      reasons.map((reason) => ({ status: 'DISCONNECTED', reason, type: 'BLE' })),
+    );
   });
 
   it('a failed setup shows the failure title, then the disconnected one, with the reason', async () => {
