@@ -98,7 +98,7 @@ describe('RecentStationsScreen', () => {
     expect(screen.queryByTestId('stations-clear')).toBeNull();
   });
 
-  it('clears every stored station after confirmation', async () => {
+  it('clears every stored station after confirmation, and the list empties at once', async () => {
     await renderList([
       heardStationRecord('N0AAA', ''),
       heardStationRecord('N0OLD', '', { lastHeard: Date.now() - 5 * HOUR }),
@@ -111,6 +111,9 @@ describe('RecentStationsScreen', () => {
     alertDialogFake.press('Clear');
     await settle();
     expect(memoryStorage.peek(STORAGE_KEYS.RECENT_STATIONS)).toBe('[]');
+    // Not after the reload delay that bursts of heard stations wait for.
+    expect(screen.queryByText('N0AAA')).toBeNull();
+    expect(screen.getByText('No stations heard yet.')).toBeTruthy();
   });
 });
 
