@@ -70,7 +70,6 @@ export function formFromDevice(device: Device): DeviceForm {
 const KISS_CALLSIGN = /^[A-Z0-9]{1,6}$/;
 // In a TNC2 header these end or split the address ("SRC>DEST,PATH*:"); a blank or a control
 // character (a line feed ends the frame) cannot stand in it either.
-// eslint-disable-next-line no-control-regex
 const TNC2_HEADER_BREAKING = /[:>,*\s\u0000-\u001f\u007f]/;
 const TNC2_SSID = /^[A-Za-z0-9]{1,2}$/;
 
