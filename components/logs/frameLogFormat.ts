@@ -12,6 +12,24 @@ export interface FrameRow {
   frame: RawFrame;
 }
 
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+// C0 and C1 controls, DEL, and the Unicode line and paragraph separators: each can start a new
+// line in a viewer.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * A log text with its control characters written out ("\n", "\r", "\t", "\x1b", "\u2028"), so
+ * one frame or entry is always one line: anyone on the air can put a line feed into a frame.
+ */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROLS, (char) => {
+    const code = char.charCodeAt(0);
+    if (NAMED[char]) return NAMED[char];
+    return code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`;
+  });
+}
+
 /** The list time: "14:03:07 17.12.2026". */
 export function formatTimestamp(ms: number): string {
   const d = new Date(ms);
@@ -24,12 +42,12 @@ export function formatTimestampForFile(ms: number): string {
   return `${dayMonthYear(d)} ${clockSeconds(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** One row per frame, newest first; frames with the same time keep the store's order. */
+/** One row per frame, newest first, its text on one line; frames with the same time keep the store's order. */
 export function frameRows(frames: readonly RawFrame[]): FrameRow[] {
   return frames
     .map((f): FrameRow => ({
       time: f.lastHeard,
-      content: f.frame,
+      content: escapeControls(f.frame),
       type: f.isTx ? 'TX' : 'RX',
       frame: f,
     }))

@@ -48,6 +48,27 @@ describe('frame rows', () => {
     expect(lines[1]).toMatch(/^\[17\.12\.2026 14:03:07\.044\] \[TX\]: X>Y:a$/);
     expect(lines.join('\n').split('\n')).toHaveLength(3);
   });
+
+  it.each([
+    [
+      'a line feed forging a sent line',
+      'X>Y:hi\n[17.12.2026 14:03:07.045] [TX]: N0CALL>APZKVA:x',
+      'X>Y:hi\\n[17.12.2026 14:03:07.045] [TX]: N0CALL>APZKVA:x',
+    ],
+    ['a carriage return', 'X>Y:a\rb', 'X>Y:a\\rb'],
+    ['a tab and an escape byte', 'X>Y:a\tb\u001b[2J', 'X>Y:a\\tb\\x1b[2J'],
+    ['a NUL, DEL and a C1 next line', 'X>Y:\u0000\u007f\u0085', 'X>Y:\\x00\\x7f\\x85'],
+    ['a Unicode line separator', 'X>Y:a\u2028b', 'X>Y:a\\u2028b'],
+    [
+      'the alternate symbol table and non-ASCII text, kept',
+      'X>Y:!5213.00N\\02100.00E# Łódź',
+      'X>Y:!5213.00N\\02100.00E# Łódź',
+    ],
+  ])('keeps one frame to one line and one row: %s', (_case, text, shown) => {
+    const rows = frameRows([frame(text, AT)]);
+    expect(rows[0].content).toBe(shown);
+    expect(frameExportLines(rows)).toEqual([`[17.12.2026 14:03:07.045] [RX]: ${shown}`]);
+  });
 });
 
 describe('debug log styles and lines', () => {
@@ -62,9 +83,15 @@ describe('debug log styles and lines', () => {
     expect(getLogStyle(level)).toEqual({ icon, tone });
   });
 
-  it('exports "[time] [LEVEL]: text"', () => {
-    expect(debugExportLines([{ level: 'WARNING', value: 'Link lost', createdAt: AT }])).toEqual([
+  it('exports "[time] [LEVEL]: text", one line per entry', () => {
+    expect(
+      debugExportLines([
+        { level: 'WARNING', value: 'Link lost', createdAt: AT },
+        { level: 'DEBUG', value: 'Received: X>Y:a\n[TX] forged', createdAt: AT },
+      ]),
+    ).toEqual([
       '[17.12.2026 14:03:07.045] [WARNING]: Link lost',
+      '[17.12.2026 14:03:07.045] [DEBUG]: Received: X>Y:a\\n[TX] forged',
     ]);
   });
 });
