@@ -15,7 +15,6 @@ export interface FrameRow {
 const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 // C0 and C1 controls, DEL, and the Unicode line and paragraph separators: each can start a new
 // line in a viewer.
-// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /**

@@ -160,6 +160,18 @@ describe('RecentStationDetailScreen', () => {
     expect(result.getSearchParams()).toMatchObject({ callsign: 'N0CALL-07' });
   });
 
+  it('shows a frame holding a line feed on one line, and copies it as received', async () => {
+    const forged = 'N0CALL-07>APRS:>hi\n[TX]: N0CALL>APZKVA:forged';
+    await openStation(
+      'N0CALL-07',
+      [heardStationRecord('N0CALL', '07')],
+      [{ frame: forged, lastHeard: 1_000, isTx: false }],
+    );
+    fireEvent.press(screen.getByText('N0CALL-07>APRS:>hi\\n[TX]: N0CALL>APZKVA:forged'));
+    await settle();
+    expect(clipboardFake.text).toBe(forged);
+  });
+
   it('without a stored station says so and still lists the frames that name it', async () => {
     await openStation('N0CALL-07', []);
     expect(screen.getByText('Station information not found for N0CALL-07.')).toBeTruthy();
