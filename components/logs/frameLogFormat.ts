@@ -53,6 +53,19 @@ export function frameRows(frames: readonly RawFrame[]): FrameRow[] {
     .sort((a, b) => b.time - a.time);
 }
 
+/**
+ * A frame's text cut where its lines may break: each address of the header with the sign after
+ * it ("SP5CAR-9>", "WIDE1-1*,", "SP5IGT-10:") is one piece, so a line never breaks inside a
+ * callsign at its SSID's hyphen; the payload after the first ":" is the last piece. A text
+ * without ":" is one piece. The pieces joined are the text.
+ */
+export function frameHeaderParts(text: string): string[] {
+  const colon = text.indexOf(':');
+  if (colon < 0) return [text];
+  const addresses = text.slice(0, colon + 1).match(/[^,>:]*[,>:]/g) ?? [];
+  return [...addresses, text.slice(colon + 1)];
+}
+
 /** The export file's lines: "[time] [TX]: frame", one per row in list order. */
 export const frameExportLines = (rows: readonly FrameRow[]) =>
   rows.map((r) => `[${formatTimestampForFile(r.time)}] [${r.type}]: ${r.content}`);

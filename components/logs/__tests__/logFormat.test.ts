@@ -5,6 +5,7 @@ import {
   formatTimestamp,
   formatTimestampForFile,
   frameExportLines,
+  frameHeaderParts,
   frameRows,
 } from '../frameLogFormat';
 
@@ -93,5 +94,21 @@ describe('debug log styles and lines', () => {
       '[17.12.2026 14:03:07.045] [WARNING]: Link lost',
       '[17.12.2026 14:03:07.045] [DEBUG]: Received: X>Y:a\\n[TX] forged',
     ]);
+  });
+});
+
+describe('frame header parts', () => {
+  it.each([
+    [
+      'SP5CAR-9>APRS,WIDE1-1*,qAR,SP5XYZ-10:!5213.00N/02100.00E>a-b, c',
+      ['SP5CAR-9>', 'APRS,', 'WIDE1-1*,', 'qAR,', 'SP5XYZ-10:', '!5213.00N/02100.00E>a-b, c'],
+    ],
+    ['N0CALL>APZKVA::N0CAR-9  :Hello{10', ['N0CALL>', 'APZKVA:', ':N0CAR-9  :Hello{10']],
+    ['no header at all', ['no header at all']],
+    [':starts with a colon', [':', 'starts with a colon']],
+    ['A>>B,,C:', ['A>', '>', 'B,', ',', 'C:', '']],
+  ])('cuts %j between its addresses only, and joins back to it', (text, parts) => {
+    expect(frameHeaderParts(text)).toEqual(parts);
+    expect(frameHeaderParts(text).join('')).toBe(text);
   });
 });
