@@ -19,10 +19,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render whole screens: give them room on a busy machine.
-      testTimeout: 15000,
       testEnvironment: '<rootDir>/jest/reactNativeEnvironment.js',
-      setupFilesAfterEnv: quietConsole,
+      // The time-out of screen tests is set in jest/appSetup.js: Jest ignores it here.
+      setupFilesAfterEnv: [...quietConsole, '<rootDir>/jest/appSetup.js'],
       testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
       // Screens see the in-memory platform fakes, never the native bindings.

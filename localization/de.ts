@@ -215,6 +215,8 @@ export const de: TranslationTable = {
     commandSent: 'Befehl gesendet',
     wifiApSent: 'Anfrage zum Starten des WLAN-AP erfolgreich gesendet.',
     reloadWifiSent: 'Anfrage zum Neuladen des WLAN erfolgreich gesendet.',
+    noReplyYet:
+      'Das Gerät ist verbunden, hat aber noch nicht geantwortet. Bitte gleich noch einmal versuchen.',
     notConnected: 'Nicht verbunden',
     connected: 'Verbunden',
     connecting: 'Verbinde...',
@@ -291,6 +293,10 @@ export const de: TranslationTable = {
     ssidHintTnc2:
       'Die SSID kann aus 1–2 Buchstaben oder Ziffern bestehen (z. B. 7, 15, AB). 0 bedeutet keine SSID.',
     errorCallsignTooLong: 'Das Rufzeichen darf bei {{protocol}} max. {{max}} Zeichen lang sein',
+    errorCallsignKiss:
+      'Das Rufzeichen darf nur die Buchstaben A–Z und die Ziffern 0–9 enthalten (KISS, AX.25)',
+    errorCallsignTnc2:
+      'Das Rufzeichen darf keine Leerzeichen und keines der Zeichen : > , * enthalten (TNC2)',
     errorSsidTnc2: 'Die SSID muss aus 1–2 Buchstaben oder Ziffern bestehen (A–Z, 0–9)',
     callsign: 'Rufzeichen',
     ssid: 'SSID',

@@ -213,6 +213,8 @@ export const es: TranslationTable = {
     commandSent: 'Comando enviado',
     wifiApSent: 'Solicitud de inicio del AP WiFi enviada correctamente.',
     reloadWifiSent: 'Solicitud de recarga de la WiFi enviada correctamente.',
+    noReplyYet:
+      'El dispositivo está conectado, pero aún no ha respondido. Inténtelo de nuevo en un momento.',
     notConnected: 'No conectado',
     connected: 'Conectado',
     connecting: 'Conectando...',
@@ -288,6 +290,9 @@ export const es: TranslationTable = {
     ssidHintTnc2:
       'El SSID puede tener 1–2 caracteres alfanuméricos (p. ej. 7, 15, AB). Deje 0 para no usar SSID.',
     errorCallsignTooLong: 'El indicativo debe tener como máx. {{max}} caracteres en {{protocol}}',
+    errorCallsignKiss:
+      'El indicativo solo puede contener las letras A–Z y las cifras 0–9 (KISS, AX.25)',
+    errorCallsignTnc2: 'El indicativo no puede contener espacios ni los caracteres : > , * (TNC2)',
     errorSsidTnc2: 'El SSID debe tener 1–2 caracteres alfanuméricos (A–Z, 0–9)',
     callsign: 'Indicativo',
     ssid: 'SSID',

@@ -213,6 +213,7 @@ export const fr: TranslationTable = {
     commandSent: 'Commande envoyée',
     wifiApSent: 'Demande de lancement de l’AP WiFi envoyée.',
     reloadWifiSent: 'Demande de rechargement du WiFi envoyée.',
+    noReplyYet: 'L’appareil est connecté mais n’a pas encore répondu. Réessayez dans un instant.',
     notConnected: 'Non connecté',
     connected: 'Connecté',
     connecting: 'Connexion...',
@@ -287,6 +288,10 @@ export const fr: TranslationTable = {
     ssidHintTnc2:
       'Le SSID peut comporter 1 à 2 caractères alphanumériques (ex. 7, 15, AB). Laissez 0 pour aucun SSID.',
     errorCallsignTooLong: 'L’indicatif doit comporter {{max}} caractères max. en {{protocol}}',
+    errorCallsignKiss:
+      'L’indicatif ne peut contenir que les lettres A–Z et les chiffres 0–9 (KISS, AX.25)',
+    errorCallsignTnc2:
+      'L’indicatif ne doit contenir ni espaces ni les caractères « : », « > », « , » et « * » (TNC2)',
     errorSsidTnc2: 'Le SSID doit comporter 1 à 2 caractères alphanumériques (A–Z, 0–9)',
     callsign: 'Indicatif',
     ssid: 'SSID',

@@ -212,6 +212,7 @@ export const it: TranslationTable = {
     commandSent: 'Comando inviato',
     wifiApSent: 'Richiesta di avvio AP WiFi inviata.',
     reloadWifiSent: 'Richiesta di ricarica WiFi inviata.',
+    noReplyYet: 'Il dispositivo è connesso ma non ha ancora risposto. Riprova tra un momento.',
     notConnected: 'Non connesso',
     connected: 'Connesso',
     connecting: 'Connessione...',
@@ -287,6 +288,9 @@ export const it: TranslationTable = {
     ssidHintTnc2:
       "L'SSID può avere 1–2 caratteri alfanumerici (es. 7, 15, AB). Lascia 0 per nessun SSID.",
     errorCallsignTooLong: 'Il nominativo deve avere al massimo {{max}} caratteri per {{protocol}}',
+    errorCallsignKiss:
+      'Il nominativo può contenere solo le lettere A–Z e le cifre 0–9 (KISS, AX.25)',
+    errorCallsignTnc2: 'Il nominativo non può contenere spazi né i caratteri : > , * (TNC2)',
     errorSsidTnc2: "L'SSID deve avere 1–2 caratteri alfanumerici (A–Z, 0–9)",
     callsign: 'Nominativo',
     ssid: 'SSID',

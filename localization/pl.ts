@@ -213,6 +213,8 @@ export const pl: TranslationTable = {
     commandSent: 'Komenda wysłana',
     wifiApSent: 'Wysłano żądanie uruchomienia AP WiFi.',
     reloadWifiSent: 'Wysłano żądanie przeładowania WiFi.',
+    noReplyYet:
+      'Urządzenie jest połączone, ale jeszcze nie odpowiedziało. Spróbuj ponownie za chwilę.',
     notConnected: 'Brak połączenia',
     connected: 'Połączono',
     connecting: 'Łączenie...',
@@ -287,6 +289,8 @@ export const pl: TranslationTable = {
     kissLimitation: 'Ograniczenie KISS: znak wywoławczy do 6 znaków, SSID 0–15 (standard AX.25)',
     ssidHintTnc2: 'SSID może mieć 1–2 znaki alfanumeryczne (np. 7, 15, AB). 0 oznacza brak SSID.',
     errorCallsignTooLong: 'Znak wywoławczy może mieć maks. {{max}} znaków dla {{protocol}}',
+    errorCallsignKiss: 'Znak wywoławczy może zawierać tylko litery A–Z i cyfry 0–9 (KISS, AX.25)',
+    errorCallsignTnc2: 'Znak wywoławczy nie może zawierać spacji ani znaków : > , * (TNC2)',
     errorSsidTnc2: 'SSID musi mieć 1–2 znaki alfanumeryczne (A–Z, 0–9)',
     callsign: 'Znak wywoławczy',
     ssid: 'SSID',

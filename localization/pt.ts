@@ -212,6 +212,8 @@ export const pt: TranslationTable = {
     commandSent: 'Comando enviado',
     wifiApSent: 'Pedido para iniciar o AP Wi-Fi enviado.',
     reloadWifiSent: 'Pedido para recarregar o Wi-Fi enviado.',
+    noReplyYet:
+      'O dispositivo está ligado, mas ainda não respondeu. Tente novamente dentro de momentos.',
     notConnected: 'Não ligado',
     connected: 'Ligado',
     connecting: 'A ligar...',
@@ -287,6 +289,9 @@ export const pt: TranslationTable = {
     ssidHintTnc2:
       'O SSID pode ter 1–2 caracteres alfanuméricos (ex. 7, 15, AB). Deixe 0 para não usar SSID.',
     errorCallsignTooLong: 'O indicativo deve ter no máximo {{max}} caracteres em {{protocol}}',
+    errorCallsignKiss:
+      'O indicativo só pode conter as letras A–Z e os algarismos 0–9 (KISS, AX.25)',
+    errorCallsignTnc2: 'O indicativo não pode conter espaços nem os caracteres : > , * (TNC2)',
     errorSsidTnc2: 'O SSID deve ter 1–2 caracteres alfanuméricos (A–Z, 0–9)',
     callsign: 'Indicativo',
     ssid: 'SSID',

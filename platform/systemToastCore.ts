@@ -9,7 +9,10 @@ export function checkToastText(text: unknown): asserts text is string {
   if (typeof text !== 'string') throw new TypeError('Toast text must be a string');
 }
 
-/** Shows the text in the app's toast banner at the bottom, where there is no system toast. */
+/**
+ * Shows the text in the app's toast banner where there is no system toast: at the top, where it
+ * covers no send box or button of the screen's foot.
+ */
 export function showAsBanner(text: string): void {
-  showToast({ type: 'info', text1: text, position: 'bottom', visibilityTime: SHORT_MS });
+  showToast({ type: 'info', text1: text, position: 'top', visibilityTime: SHORT_MS });
 }

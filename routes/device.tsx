@@ -17,13 +17,15 @@ export default function DeviceScreen() {
   const info = useDeviceInfo();
   const linked = info.link.status === 'CONNECTED';
 
-  // A command is confirmed only once the engine says it went out; without a link, or when the
-  // send fails, the user is told it was not sent.
+  // A command is confirmed only once the engine says it went out. Without a link the user is
+  // told there is none; with the link up and no word yet, that the device has not answered.
   const command = async (query: string, sent: TranslationKey) => {
-    if (linked && (await requestDeviceQuery(query))) {
+    if (!linked) {
+      showAlert(t('common.error'), t('home.sendBeaconNotConnected'));
+    } else if (await requestDeviceQuery(query)) {
       showAlert(t('device.commandSent'), t(sent));
     } else {
-      showAlert(t('common.error'), t('home.sendBeaconNotConnected'));
+      showAlert(t('common.error'), t('device.noReplyYet'));
     }
   };
 

@@ -7,13 +7,17 @@ import { createStoreBinding } from './StoreProvider';
 
 /** The value of `useRecentStations`. */
 export type RecentStationsValue = RecentStationsState &
-  Pick<RecentStationsStore, 'getRecentStation'>;
+  Pick<RecentStationsStore, 'getRecentStation' | 'clearStations'>;
 
 const binding = createStoreBinding<RecentStationsStore, RecentStationsState, RecentStationsValue>({
   providerName: 'RecentStationsProvider',
   hookName: 'useRecentStations',
   create: () => createRecentStationsStore(),
-  toValue: (store, state) => ({ ...state, getRecentStation: store.getRecentStation }),
+  toValue: (store, state) => ({
+    ...state,
+    getRecentStation: store.getRecentStation,
+    clearStations: store.clearStations,
+  }),
 });
 
 /** The recent stations store; renders its children inside it. */

@@ -9,7 +9,12 @@ import {
   type StoreClock,
   type StoreEvents,
 } from './snapshotStore';
-import { getRecentStation, loadRecentStations, type RecentStation } from './stationStorage';
+import {
+  clearRecentStations,
+  getRecentStation,
+  loadRecentStations,
+  type RecentStation,
+} from './stationStorage';
 
 /** What the recent stations store shows. */
 export interface RecentStationsState {
@@ -20,6 +25,7 @@ export interface RecentStationsState {
 /** Collaborators of the recent stations store. */
 export interface RecentStationsStoreDeps {
   loadRecentStations: () => Promise<RecentStation[]>;
+  clearRecentStations: () => Promise<void>;
   events: StoreEvents;
   activity: AppActivity;
   clock: StoreClock;
@@ -42,6 +48,7 @@ export class RecentStationsStore extends SnapshotStore<RecentStationsState> {
     super({ stations: [], isLoading: true });
     this.deps = {
       loadRecentStations,
+      clearRecentStations,
       events: storeEvents,
       activity: appActivity,
       clock: systemClock,
@@ -103,6 +110,20 @@ export class RecentStationsStore extends SnapshotStore<RecentStationsState> {
       this.loading = false;
     }
   }
+
+  /**
+   * Empties the stored list and reloads at once: the user asked for it, so the list does not wait
+   * out the reload delay of heard stations. A failed write is logged and the list shows what
+   * storage still holds.
+   */
+  readonly clearStations = async (): Promise<void> => {
+    await this.deps.clearRecentStations();
+    if (this.timer !== null) {
+      this.deps.clock.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    await this.load();
+  };
 
   /** The shown station with exactly that callsign and SSID text, or undefined. */
   readonly getRecentStation = (callsign: string, ssid: string): RecentStation | undefined => {

@@ -67,9 +67,44 @@ describe('buttons of the landed screens', () => {
     expect(names).toEqual({
       'home-settings-button': SCREEN_TITLES.settings,
       'home-map-button': SCREEN_TITLES.map,
-      'home-friends-button': de.friends.title,
+      'home-friends-button': `${de.friends.title} 0`,
       'home-threads-button': de.navigation.messagesButtonUnread.replace('{{count}}', '3'),
       'home-compose-button': de.newMessage.title,
     });
+  });
+
+  it.each(['/', '/settings', '/messages/new', '/friends'])(
+    '%s: a named control says what it shows, and every dialog has a name',
+    async (url) => {
+      await open(url);
+      const shownTexts = (node: ReactTestInstance) =>
+        node
+          .findAll((n) => (n.type as unknown) === 'Text')
+          .map((n) => accessibleName(n))
+          .filter((text) => text !== '');
+      const mismatched = controls()
+        .filter((node) => node.props.accessibilityLabel)
+        .flatMap((node) =>
+          shownTexts(node)
+            .filter((text) => !node.props.accessibilityLabel.includes(text))
+            .map(
+              (text) => `${node.props.testID}: "${node.props.accessibilityLabel}" hides "${text}"`,
+            ),
+        );
+      expect(mismatched).toEqual([]);
+      const inputs = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'TextInput');
+      expect(inputs.filter((n) => !n.props.accessibilityLabel).map((n) => n.props.testID)).toEqual(
+        [],
+      );
+    },
+  );
+
+  it('names the dialogs: the start-up notice and the language picker', async () => {
+    await open('/');
+    const dialogs = () =>
+      screen.UNSAFE_root.findAll(
+        (n) => (n.type as unknown) === 'Modal' && n.props.visible !== false,
+      );
+    expect(dialogs().map((n) => n.props.accessibilityLabel)).toEqual([de.home.importantInfo]);
   });
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import HomeScreen from '@/routes/index';
+import { SERVICE_CHECK_MS } from '@/components/home/useServiceControl';
 import { lightColors } from '@/components/themeColors';
 import { APP_CONFIG, hostName } from '@/config/appConfig';
 import { BUILD_INFO } from '@/config/buildInfo';
@@ -163,6 +164,36 @@ describe('HomeScreen Start/Stop', () => {
     ]);
     expect(screen.getByText('Start')).toBeTruthy();
     expect(startButton()).toBeEnabled();
+  });
+});
+
+describe('HomeScreen following the service', () => {
+  const startService = async () => {
+    await render(READY);
+    fireEvent.press(screen.getByTestId('home-notice-accept'));
+    fireEvent.press(startButton());
+    await settle();
+    releaseStart?.();
+    await settle();
+    expect(screen.getByText('Stop')).toBeTruthy();
+  };
+
+  it('shows Start on coming back when the service was stopped elsewhere', async () => {
+    await startService();
+    fireEvent.press(screen.getByTestId('home-settings-button'));
+    await settle();
+    // A factory reset stops the service; its restart failed, so this screen stays mounted.
+    running = false;
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Start')).toBeTruthy();
+  });
+
+  it('shows Start within a second when the service ends while the screen is in front', async () => {
+    await startService();
+    running = false;
+    await settle(SERVICE_CHECK_MS + 100);
+    expect(screen.getByText('Start')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,5 @@
 import { contrastRatio, darkColors, lightColors, type ThemeColors } from '@/components/themeColors';
+import { toastLook } from '@/components/toastLook';
 
 type Key = keyof ThemeColors;
 
@@ -55,6 +56,23 @@ describe.each([
   it.each(PAIRS)('%s on %s meets %d:1', (fg, bg, ratio) => {
     expect(contrastRatio(colors[fg], colors[bg])).toBeGreaterThanOrEqual(ratio);
   });
+});
+
+describe.each([
+  ['light', lightColors],
+  ['dark', darkColors],
+])('a toast in the %s scheme', (_name, colors) => {
+  it.each(['success', 'error', 'info'] as const)(
+    '%s: both lines meet 4.5:1 on its card, its edge 3:1',
+    (kind) => {
+      const look = toastLook(colors, kind);
+      const card = look.container.backgroundColor;
+      expect(contrastRatio(look.text1.color, card)).toBeGreaterThanOrEqual(TEXT);
+      expect(contrastRatio(look.text2.color, card)).toBeGreaterThanOrEqual(TEXT);
+      expect(contrastRatio(look.container.borderLeftColor, card)).toBeGreaterThanOrEqual(NON_TEXT);
+      expect(look.lines).toBeGreaterThan(1);
+    },
+  );
 });
 
 it('measures contrast as WCAG does', () => {

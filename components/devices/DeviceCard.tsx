@@ -43,9 +43,7 @@ export const DeviceCard = memo(function DeviceCard({
         style={[styles.action, { backgroundColor: fill }]}
       >
         <Ionicons name={icon} size={16} color={ink} />
-        <Text style={[styles.actionText, { color: ink }]} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[styles.actionText, { color: ink }]}>{label}</Text>
       </Pressable>
     );
   };
@@ -109,9 +107,12 @@ const makeStyles = (colors: ThemeColors) => ({
     paddingVertical: 3,
     marginBottom: 4,
   },
-  actions: { flexDirection: 'row' as const, marginTop: 12, gap: 8 },
+  // Each button is as wide as its label and they share a row while they fit; a longer label
+  // (German, French, Spanish on a narrow phone) moves a button to the next row, never cut.
+  actions: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, marginTop: 12, gap: 8 },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto' as const,
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
@@ -119,5 +120,11 @@ const makeStyles = (colors: ThemeColors) => ({
     paddingVertical: 9,
     paddingHorizontal: 6,
   },
-  actionText: { fontSize: 14, fontWeight: '600' as const, marginLeft: 4 },
+  actionText: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: '600' as const,
+    marginLeft: 4,
+    textAlign: 'center' as const,
+  },
 });

@@ -68,6 +68,9 @@ export function formFromDevice(device: Device): DeviceForm {
 
 // An AX.25 address holds six letters or digits; anything else can never be framed.
 const KISS_CALLSIGN = /^[A-Z0-9]{1,6}$/;
+// In a TNC2 header these end or split the address ("SRC>DEST,PATH*:"); a blank or a control
+// character (a line feed ends the frame) cannot stand in it either.
+const TNC2_HEADER_BREAKING = /[:>,*\s\u0000-\u001f\u007f]/;
 const TNC2_SSID = /^[A-Za-z0-9]{1,2}$/;
 
 function readSsid(form: DeviceForm): { ssid: number; ssidStr?: string } | FormError {
@@ -101,7 +104,10 @@ export function validateDeviceForm(
     };
   }
   if (form.protocol === 'KISS' && !KISS_CALLSIGN.test(callsign)) {
-    return { ok: false, error: { key: 'deviceEdit.errorCallsign' } };
+    return { ok: false, error: { key: 'deviceEdit.errorCallsignKiss' } };
+  }
+  if (form.protocol === 'TNC2' && TNC2_HEADER_BREAKING.test(callsign)) {
+    return { ok: false, error: { key: 'deviceEdit.errorCallsignTnc2' } };
   }
   const ssid = readSsid(form);
   if ('key' in ssid) return { ok: false, error: ssid };

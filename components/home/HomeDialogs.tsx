@@ -10,6 +10,8 @@ import type { UpdateInfo } from './updateCheck';
 
 function Dialog(props: {
   visible: boolean;
+  /** The dialog's name for a screen reader: its title. */
+  title: string;
   onRequestClose: () => void;
   testID: string;
   children: ReactNode;
@@ -20,6 +22,7 @@ function Dialog(props: {
       visible={props.visible}
       transparent
       animationType="fade"
+      accessibilityLabel={props.title}
       onRequestClose={props.onRequestClose}
     >
       <View style={styles.backdrop}>
@@ -49,7 +52,12 @@ export function NoticeDialog(props: {
   const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   return (
-    <Dialog visible={props.visible} onRequestClose={props.onBack} testID="home-notice">
+    <Dialog
+      visible={props.visible}
+      title={t('home.importantInfo')}
+      onRequestClose={props.onBack}
+      testID="home-notice"
+    >
       <Text style={styles.title}>{t('home.importantInfo')}</Text>
       <Text style={styles.text}>{t('home.testingPhase')}</Text>
       <Text style={styles.text}>
@@ -80,7 +88,12 @@ export function UpdateDialog(props: {
   const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   return (
-    <Dialog visible={props.visible} onRequestClose={props.onClose} testID="home-update">
+    <Dialog
+      visible={props.visible}
+      title={t('home.updateAvailable')}
+      onRequestClose={props.onClose}
+      testID="home-update"
+    >
       <Text style={styles.title}>{t('home.updateAvailable')}</Text>
       <Text style={styles.text}>
         {t('home.newVersionAvailable', { version: props.info?.key ?? '' })}

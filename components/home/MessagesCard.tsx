@@ -56,6 +56,8 @@ export function MessagesCard(props: MessagesCardProps) {
   const cardStyles = useCardStyles();
   const styles = useThemedStyles(makeStyles);
   const unread = props.unreadMessages > 0;
+  const friendsBadge = formatUnreadBadge(props.heardFriendsCount);
+  const unreadBadge = formatUnreadBadge(props.unreadMessages);
   return (
     <View style={cardStyles.card}>
       <Text style={cardStyles.title}>{t('home.messages')}</Text>
@@ -63,22 +65,21 @@ export function MessagesCard(props: MessagesCardProps) {
         <CardButton
           testID="home-friends-button"
           icon="people-outline"
-          label={t('friends.title')}
+          // The name holds what the button shows, its count too.
+          label={`${t('friends.title')} ${friendsBadge}`}
           onPress={props.onOpenFriends}
-          badge={{ text: formatUnreadBadge(props.heardFriendsCount), tone: 'success' }}
+          badge={{ text: friendsBadge, tone: 'success' }}
         />
         <CardButton
           testID="home-threads-button"
           icon="chatbubbles-outline"
           label={
             unread
-              ? t('navigation.messagesButtonUnread', { count: props.unreadMessages })
+              ? t('navigation.messagesButtonUnread', { count: unreadBadge })
               : t('messages.title')
           }
           onPress={props.onOpenMessages}
-          badge={
-            unread ? { text: formatUnreadBadge(props.unreadMessages), tone: 'badge' } : undefined
-          }
+          badge={unread ? { text: unreadBadge, tone: 'badge' } : undefined}
         />
         <CardButton
           testID="home-compose-button"

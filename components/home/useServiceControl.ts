@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
@@ -6,6 +7,9 @@ import { backgroundService } from '@/platform/backgroundService';
 import { useTranslation } from '@/platform/i18nRuntime';
 import { INITIAL_CALLSIGN } from '@/state/storageKeys';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
+
+/** How often the home screen, while in front, looks whether the service still runs. */
+export const SERVICE_CHECK_MS = 1000;
 
 interface ServiceControlInputs {
   callsign: string;
@@ -81,6 +85,20 @@ export function useServiceControl({
       mounted = false;
     };
   }, []);
+
+  // The service can stop without this screen: a factory reset whose restart failed, a task that
+  // ended on its own. Coming back to the screen, and every second while it is in front, the
+  // button follows the service itself (not while a press of its own is still awaited).
+  useFocusEffect(
+    useCallback(() => {
+      const follow = () => {
+        if (!busyRef.current) setRunning(backgroundService.isRunning());
+      };
+      follow();
+      const timer = setInterval(follow, SERVICE_CHECK_MS);
+      return () => clearInterval(timer);
+    }, []),
+  );
 
   // Auto-connect decides on the loaded settings, once per mount, and only when nothing runs.
   useEffect(() => {

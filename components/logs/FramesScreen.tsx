@@ -56,6 +56,7 @@ export function FramesScreen() {
         time={formatTimestamp(item.time)}
         text={item.content}
         label={item.type}
+        frame
       />
     ),
     [],

@@ -1,7 +1,7 @@
 // Times, level styles and export lines of the debug log screen.
 import type { DebugLogEntry } from '@/state/debugLog';
 
-import { formatTimestampForFile } from './frameLogFormat';
+import { escapeControls, formatTimestampForFile } from './frameLogFormat';
 
 /** The debug list's time, also the export file's: "17.12.2026 14:03:07.045". */
 export const formatTimestamp = formatTimestampForFile;
@@ -22,6 +22,9 @@ export function getLogStyle(level: string): { icon: string; tone: LogTone } {
   return STYLES.get(level) ?? OTHER;
 }
 
-/** The export file's lines: "[time] [LEVEL]: text", one per entry in list order. */
+/** The export file's lines: "[time] [LEVEL]: text", one per entry in list order, controls written out. */
 export const debugExportLines = (entries: readonly DebugLogEntry[]) =>
-  entries.map((e) => `[${formatTimestamp(e.createdAt)}] [${e.level}]: ${e.value}`);
+  entries.map(
+    (e) =>
+      `[${formatTimestamp(e.createdAt)}] [${escapeControls(e.level)}]: ${escapeControls(e.value)}`,
+  );

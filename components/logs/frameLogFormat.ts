@@ -12,6 +12,23 @@ export interface FrameRow {
   frame: RawFrame;
 }
 
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+// C0 and C1 controls, DEL, and the Unicode line and paragraph separators: each can start a new
+// line in a viewer.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * A log text with its control characters written out ("\n", "\r", "\t", "\x1b", "\u2028"), so
+ * one frame or entry is always one line: anyone on the air can put a line feed into a frame.
+ */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROLS, (char) => {
+    const code = char.charCodeAt(0);
+    if (NAMED[char]) return NAMED[char];
+    return code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`;
+  });
+}
+
 /** The list time: "14:03:07 17.12.2026". */
 export function formatTimestamp(ms: number): string {
   const d = new Date(ms);
@@ -24,16 +41,29 @@ export function formatTimestampForFile(ms: number): string {
   return `${dayMonthYear(d)} ${clockSeconds(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** One row per frame, newest first; frames with the same time keep the store's order. */
+/** One row per frame, newest first, its text on one line; frames with the same time keep the store's order. */
 export function frameRows(frames: readonly RawFrame[]): FrameRow[] {
   return frames
     .map((f): FrameRow => ({
       time: f.lastHeard,
-      content: f.frame,
+      content: escapeControls(f.frame),
       type: f.isTx ? 'TX' : 'RX',
       frame: f,
     }))
     .sort((a, b) => b.time - a.time);
+}
+
+/**
+ * A frame's text cut where its lines may break: each address of the header with the sign after
+ * it ("SP5CAR-9>", "WIDE1-1*,", "SP5IGT-10:") is one piece, so a line never breaks inside a
+ * callsign at its SSID's hyphen; the payload after the first ":" is the last piece. A text
+ * without ":" is one piece. The pieces joined are the text.
+ */
+export function frameHeaderParts(text: string): string[] {
+  const colon = text.indexOf(':');
+  if (colon < 0) return [text];
+  const addresses = text.slice(0, colon + 1).match(/[^,>:]*[,>:]/g) ?? [];
+  return [...addresses, text.slice(colon + 1)];
 }
 
 /** The export file's lines: "[time] [TX]: frame", one per row in list order. */

@@ -2,8 +2,12 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 
-/** A text input of the composer; `capitals` sets the upper-case keyboard for callsigns and identifiers. */
+/**
+ * A text input of the composer, named for a screen reader by `label` (a placeholder is no name);
+ * `capitals` sets the upper-case keyboard for callsigns and identifiers.
+ */
 export function ComposerField(props: {
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
@@ -18,6 +22,7 @@ export function ComposerField(props: {
   return (
     <TextInput
       testID={props.testID}
+      accessibilityLabel={props.label}
       style={[styles.input, props.multiline && styles.multiline]}
       value={props.value}
       onChangeText={props.onChangeText}

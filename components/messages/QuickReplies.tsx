@@ -1,10 +1,17 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 // Radio shorthand that reads the same in every language.
 const FIXED_REPLIES = ['73!', 'QSL', 'QRT'];
+
+// In the browser a click moves the focus to what was clicked: the chip keeps it in the send box
+// (on the phone the strip's persisting taps already do).
+const KEEP_FOCUS =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
 
 /** The quick-reply buttons: Yes and No in the current language, then 73!, QSL and QRT. */
 export function QuickReplies(props: { onReply: (text: string) => void }) {
@@ -28,6 +35,7 @@ export function QuickReplies(props: { onReply: (text: string) => void }) {
         <Pressable
           key={text}
           accessibilityRole="button"
+          {...KEEP_FOCUS}
           style={styles.button}
           onPress={() => props.onReply(text)}
         >

@@ -29,6 +29,8 @@ export function SendBox(props: {
     <View style={styles.row}>
       <TextInput
         testID="send-box-input"
+        // A placeholder is no name for a screen reader; it says what the box is for.
+        accessibilityLabel={props.placeholder}
         style={styles.input}
         value={props.value}
         onChangeText={props.onChangeText}

@@ -32,7 +32,7 @@ export function LanguageSelectorCard() {
         <Pressable
           testID="settings-language"
           accessibilityRole="button"
-          accessibilityLabel={t('settings.language')}
+          accessibilityLabel={`${t('settings.language')}: ${current?.name ?? 'English'}`}
           onPress={() => setOpen(true)}
           style={styles.selector}
         >
@@ -40,7 +40,13 @@ export function LanguageSelectorCard() {
           <Ionicons name="chevron-down" size={18} color={colors.textSecondary} />
         </Pressable>
       </View>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        accessibilityLabel={t('settings.language')}
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           testID="settings-language-backdrop"
           accessibilityLabel={t('common.cancel')}

@@ -82,6 +82,8 @@ export function FriendsScreen() {
         <View style={styles.inputRow}>
           <TextInput
             testID="friends-input"
+            // A placeholder is no name for a screen reader.
+            accessibilityLabel={t('friends.addPlaceholder')}
             style={styles.input}
             value={input}
             onChangeText={(text) => {
@@ -163,19 +165,21 @@ const makeStyles = (colors: ThemeColors) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.separator,
     },
-    inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    // The input takes the whole width and the button goes under it: the placeholder, with its
+    // example callsign, needs nearly all of a narrow phone's width in some languages.
+    inputRow: { gap: 10 },
     input: {
-      flex: 1,
       borderWidth: 1,
       borderColor: colors.border,
       borderRadius: 8,
       paddingHorizontal: 12,
       paddingVertical: 10,
-      fontSize: 16,
+      fontSize: 15,
       color: colors.text,
       backgroundColor: colors.surfaceAlt,
     },
     addButton: {
+      alignSelf: 'flex-end',
       backgroundColor: colors.primary,
       borderRadius: 8,
       paddingHorizontal: 18,

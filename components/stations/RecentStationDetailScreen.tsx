@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { attempt } from '@/components/failure';
+import { escapeControls } from '@/components/logs/frameLogFormat';
 import { rowKey } from '@/components/logs/rowKeys';
 import { conversationHref, routeParam } from '@/components/navigation';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
@@ -33,7 +34,7 @@ const FrameItem = memo(function FrameItem({
   return (
     <Pressable accessibilityRole="button" style={styles.frame} onPress={() => onPress(frame.frame)}>
       <Text style={styles.frameText} selectable>
-        {frame.frame}
+        {escapeControls(frame.frame)}
       </Text>
       <Text style={styles.frameTime}>{formatFullDateTime(frame.lastHeard)}</Text>
     </Pressable>

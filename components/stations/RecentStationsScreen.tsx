@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
-import { showFailure } from '@/components/failure';
 import { recentWithin } from '@/components/home/stationLabel';
 import { useTheme, useThemedStyles } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
@@ -11,7 +10,7 @@ import { useTranslation } from '@/platform/i18nRuntime';
 import { useCurrentData } from '@/state/CurrentDataProvider';
 import { useRecentStations } from '@/state/RecentStationsProvider';
 import { useSettings } from '@/state/SettingsProvider';
-import { clearRecentStations, type RecentStation } from '@/state/stationStorage';
+import type { RecentStation } from '@/state/stationStorage';
 
 import { FloatingButton, floatingButtons } from './FloatingButton';
 import { RecentStationItem } from './RecentStationItem';
@@ -24,7 +23,7 @@ export function RecentStationsScreen() {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStationListStyles);
-  const { stations, isLoading } = useRecentStations();
+  const { stations, isLoading, clearStations } = useRecentStations();
   const { recentDistanceMode, recentStationsShowLast, unitSystem } = useSettings();
   const { location } = useCurrentData();
   const firstLoad = useFirstLoad(isLoading, stations.length > 0);
@@ -52,9 +51,8 @@ export function RecentStationsScreen() {
         {
           text: t('recentStations.clear'),
           style: 'destructive',
-          onPress: () => {
-            clearRecentStations().catch((error) => showFailure(t, error));
-          },
+          // Not awaited: a failed write is logged by storage and the list shows what it holds.
+          onPress: () => void clearStations(),
         },
       ],
       { cancelable: true },

@@ -20,8 +20,8 @@ const NAMESPACES: [string, number][] = [
   ['newMessage', 24],
   ['conversation', 14],
   ['devices', 16],
-  ['device', 27],
-  ['deviceEdit', 51],
+  ['device', 28],
+  ['deviceEdit', 53],
   ['frames', 12],
   ['predefinedMessages', 10],
   ['about', 15],
@@ -128,11 +128,11 @@ function placeholdersOf(value: string): string[] {
 const englishKeys = fullKeys(english);
 
 describe('English table', () => {
-  it('holds the namespaces in order with their number of keys, 353 in all', () => {
+  it('holds the namespaces in order with their number of keys, 356 in all', () => {
     expect(Object.entries(english).map(([ns, keys]) => [ns, Object.keys(keys).length])).toEqual(
       NAMESPACES,
     );
-    expect(englishKeys).toHaveLength(353);
+    expect(englishKeys).toHaveLength(356);
   });
 
   it('holds exactly the placeholders callers fill, and no others', () => {

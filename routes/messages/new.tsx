@@ -119,6 +119,7 @@ export default function NewConversationScreen() {
         <View style={styles.field}>
           <ComposerField
             testID="composer-recipient"
+            label={t('newMessage.recipientPlaceholder')}
             value={recipient}
             onChangeText={(text) => setRecipient(text.toUpperCase())}
             placeholder={t('newMessage.recipientPlaceholder')}
@@ -134,6 +135,7 @@ export default function NewConversationScreen() {
           <Text style={styles.hint}>{t('newMessage.identifierHint')}</Text>
           <ComposerField
             testID="composer-identifier"
+            label={t('newMessage.identifierLabel')}
             value={identifier}
             onChangeText={(text) => setIdentifier(text.toUpperCase())}
             placeholder={t('newMessage.identifierPlaceholder')}
@@ -146,6 +148,7 @@ export default function NewConversationScreen() {
       <Text style={styles.label}>{t('newMessage.messageLabel')}</Text>
       <ComposerField
         testID="composer-message"
+        label={t('newMessage.messageLabel')}
         value={message}
         onChangeText={setMessage}
         multiline

@@ -106,7 +106,10 @@ describe('adding', () => {
     type('device-edit-name', 'X');
     type('device-edit-callsign', 'SP-3');
     await save();
-    expect(lastAlert()).toEqual({ title: 'Error', message: 'Please enter a callsign' });
+    expect(lastAlert()).toEqual({
+      title: 'Error',
+      message: 'Callsign may hold only the letters A–Z and the digits 0–9 (KISS, AX.25)',
+    });
     expect(stored()).toHaveLength(2);
   });
 

@@ -59,13 +59,18 @@ describe('validateDeviceForm', () => {
     [
       'a KISS callsign AX.25 cannot carry',
       { callsign: 'SP-3' },
-      { key: 'deviceEdit.errorCallsign' },
+      { key: 'deviceEdit.errorCallsignKiss' },
     ],
     [
       'a KISS callsign with a letter outside A-Z',
       { callsign: 'ŁÓD1' },
-      { key: 'deviceEdit.errorCallsign' },
+      { key: 'deviceEdit.errorCallsignKiss' },
     ],
+    ...[':', '>', ',', '*', ' ', '\t', '\n'].map((char): [string, Partial<DeviceForm>, unknown] => [
+      `a TNC2 callsign holding ${JSON.stringify(char)}, which would break the frame header`,
+      { protocol: 'TNC2', callsign: `SP${char}3AB` },
+      { key: 'deviceEdit.errorCallsignTnc2' },
+    ]),
     ['KISS SSID empty', { ssid: '' }, { key: 'deviceEdit.errorSsid' }],
     ['KISS SSID 16', { ssid: '16' }, { key: 'deviceEdit.errorSsid' }],
     ['KISS SSID -1', { ssid: '-1' }, { key: 'deviceEdit.errorSsid' }],
@@ -88,6 +93,10 @@ describe('validateDeviceForm', () => {
     ],
   ])('refuses %s', (_name, changes, error) => {
     expect(errorOf(changes)).toEqual(error);
+  });
+
+  it('takes a TNC2 callsign with a hyphen or a digit first, which frames fine', () => {
+    expect(fieldsOf({ protocol: 'TNC2', callsign: '9A-X1' }).callsign).toBe('9A-X1');
   });
 
   it.each<[string, Partial<DeviceForm>, { ssid: number; ssidStr?: string }]>([

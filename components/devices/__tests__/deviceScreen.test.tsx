@@ -163,14 +163,14 @@ describe('on a linked tracker', () => {
   it.each([
     ['the send failed', false, 0],
     ['no engine answers', null, 5000],
-  ])('tells the user a command was not sent when %s', async (_case, answer, wait) => {
+  ])('with the link up says the device has not answered when %s', async (_case, answer, wait) => {
     queryAnswer = answer;
     await render();
     fireEvent.press(screen.getByTestId('device-start-wifi-ap'));
     await settle(wait);
     expect(alertDialogFake.last()).toMatchObject({
       title: 'Error',
-      message: 'No device connection',
+      message: 'The device is connected but has not answered yet. Try again in a moment.',
     });
   });
 

@@ -5,6 +5,7 @@ import {
   formatTimestamp,
   formatTimestampForFile,
   frameExportLines,
+  frameHeaderParts,
   frameRows,
 } from '../frameLogFormat';
 
@@ -48,6 +49,27 @@ describe('frame rows', () => {
     expect(lines[1]).toMatch(/^\[17\.12\.2026 14:03:07\.044\] \[TX\]: X>Y:a$/);
     expect(lines.join('\n').split('\n')).toHaveLength(3);
   });
+
+  it.each([
+    [
+      'a line feed forging a sent line',
+      'X>Y:hi\n[17.12.2026 14:03:07.045] [TX]: N0CALL>APZKVA:x',
+      'X>Y:hi\\n[17.12.2026 14:03:07.045] [TX]: N0CALL>APZKVA:x',
+    ],
+    ['a carriage return', 'X>Y:a\rb', 'X>Y:a\\rb'],
+    ['a tab and an escape byte', 'X>Y:a\tb\u001b[2J', 'X>Y:a\\tb\\x1b[2J'],
+    ['a NUL, DEL and a C1 next line', 'X>Y:\u0000\u007f\u0085', 'X>Y:\\x00\\x7f\\x85'],
+    ['a Unicode line separator', 'X>Y:a\u2028b', 'X>Y:a\\u2028b'],
+    [
+      'the alternate symbol table and non-ASCII text, kept',
+      'X>Y:!5213.00N\\02100.00E# Łódź',
+      'X>Y:!5213.00N\\02100.00E# Łódź',
+    ],
+  ])('keeps one frame to one line and one row: %s', (_case, text, shown) => {
+    const rows = frameRows([frame(text, AT)]);
+    expect(rows[0].content).toBe(shown);
+    expect(frameExportLines(rows)).toEqual([`[17.12.2026 14:03:07.045] [RX]: ${shown}`]);
+  });
 });
 
 describe('debug log styles and lines', () => {
@@ -62,9 +84,31 @@ describe('debug log styles and lines', () => {
     expect(getLogStyle(level)).toEqual({ icon, tone });
   });
 
-  it('exports "[time] [LEVEL]: text"', () => {
-    expect(debugExportLines([{ level: 'WARNING', value: 'Link lost', createdAt: AT }])).toEqual([
+  it('exports "[time] [LEVEL]: text", one line per entry', () => {
+    expect(
+      debugExportLines([
+        { level: 'WARNING', value: 'Link lost', createdAt: AT },
+        { level: 'DEBUG', value: 'Received: X>Y:a\n[TX] forged', createdAt: AT },
+      ]),
+    ).toEqual([
       '[17.12.2026 14:03:07.045] [WARNING]: Link lost',
+      '[17.12.2026 14:03:07.045] [DEBUG]: Received: X>Y:a\\n[TX] forged',
     ]);
+  });
+});
+
+describe('frame header parts', () => {
+  it.each([
+    [
+      'SP5CAR-9>APRS,WIDE1-1*,qAR,SP5XYZ-10:!5213.00N/02100.00E>a-b, c',
+      ['SP5CAR-9>', 'APRS,', 'WIDE1-1*,', 'qAR,', 'SP5XYZ-10:', '!5213.00N/02100.00E>a-b, c'],
+    ],
+    ['N0CALL>APZKVA::N0CAR-9  :Hello{10', ['N0CALL>', 'APZKVA:', ':N0CAR-9  :Hello{10']],
+    ['no header at all', ['no header at all']],
+    [':starts with a colon', [':', 'starts with a colon']],
+    ['A>>B,,C:', ['A>', '>', 'B,', ',', 'C:', '']],
+  ])('cuts %j between its addresses only, and joins back to it', (text, parts) => {
+    expect(frameHeaderParts(text)).toEqual(parts);
+    expect(frameHeaderParts(text).join('')).toBe(text);
   });
 });

@@ -98,7 +98,7 @@ describe('RecentStationsScreen', () => {
     expect(screen.queryByTestId('stations-clear')).toBeNull();
   });
 
-  it('clears every stored station after confirmation', async () => {
+  it('clears every stored station after confirmation, and the list empties at once', async () => {
     await renderList([
       heardStationRecord('N0AAA', ''),
       heardStationRecord('N0OLD', '', { lastHeard: Date.now() - 5 * HOUR }),
@@ -111,6 +111,9 @@ describe('RecentStationsScreen', () => {
     alertDialogFake.press('Clear');
     await settle();
     expect(memoryStorage.peek(STORAGE_KEYS.RECENT_STATIONS)).toBe('[]');
+    // Not after the reload delay that bursts of heard stations wait for.
+    expect(screen.queryByText('N0AAA')).toBeNull();
+    expect(screen.getByText('No stations heard yet.')).toBeTruthy();
   });
 });
 
@@ -155,6 +158,18 @@ describe('RecentStationDetailScreen', () => {
     fireEvent.press(screen.getByTestId('station-send-message'));
     expect(result.getPathname()).toBe('/messages/thread');
     expect(result.getSearchParams()).toMatchObject({ callsign: 'N0CALL-07' });
+  });
+
+  it('shows a frame holding a line feed on one line, and copies it as received', async () => {
+    const forged = 'N0CALL-07>APRS:>hi\n[TX]: N0CALL>APZKVA:forged';
+    await openStation(
+      'N0CALL-07',
+      [heardStationRecord('N0CALL', '07')],
+      [{ frame: forged, lastHeard: 1_000, isTx: false }],
+    );
+    fireEvent.press(screen.getByText('N0CALL-07>APRS:>hi\\n[TX]: N0CALL>APZKVA:forged'));
+    await settle();
+    expect(clipboardFake.text).toBe(forged);
   });
 
   it('without a stored station says so and still lists the frames that name it', async () => {

@@ -1,0 +1,245 @@
+// Texts that fit and a page a screen reader can use: every label, button and placeholder of
+// the screens whole at 360 px in each of the seven languages, and axe-core's serious and
+// critical findings along a new user's road, in the light and the dark scheme.
+import type { Page } from 'playwright-core';
+
+import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
+import { translationTables, type LanguageCode } from '@/localization/tables';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+import { byTestId, check, heardStation, type Scenario } from './harness';
+import { cutTexts, screenReaderFaults } from './pageChecks';
+
+const ACTIVE_DEVICE = {
+  id: 'device_1',
+  name: 'Shack TNC',
+  callsign: 'N0XYZ',
+  ssid: 0,
+  tncProtocol: 'KISS',
+  connectionType: 'TCPIP',
+  ipAddress: '127.0.0.1:8001',
+  deviceId: null,
+  deviceName: null,
+  isActive: true,
+  isConnected: false,
+  connectionPriority: 0,
+};
+const IDLE_DEVICE = { ...ACTIVE_DEVICE, id: 'device_2', name: 'Car', isActive: false };
+
+const THREAD = {
+  sender: 'N0CAR',
+  messages: [
+    {
+      type: 'received',
+      content: 'Hello from the air',
+      receivedAt: Date.now() - 60_000,
+      status: 0,
+      isUnread: false,
+      isFromIS: false,
+      ID: '12',
+    },
+  ],
+  lastMessageAt: Date.now() - 60_000,
+  snippet: 'Hello from the air',
+  lastKnownSSID: 9,
+};
+
+const STORED = {
+  [STORAGE_KEYS.DEVICES]: JSON.stringify([ACTIVE_DEVICE, IDLE_DEVICE]),
+  [STORAGE_KEYS.CALLSIGN]: 'N0XYZ',
+  [STORAGE_KEYS.MESSAGES]: JSON.stringify([THREAD]),
+  [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify([
+    heardStation('N0CAR', '9', '/>', { messagingEnabled: true }),
+  ]),
+};
+
+// Each screen by its path and a text or element that shows it has drawn.
+const SCREENS: { path: string; ready: (page: Page) => Promise<void> }[] = [
+  { path: '/friends', ready: (page) => byTestId(page, 'friends-input').waitFor() },
+  { path: '/devices', ready: (page) => byTestId(page, 'devices-add').waitFor() },
+  { path: '/device-edit', ready: (page) => byTestId(page, 'device-edit-name').waitFor() },
+  { path: '/device', ready: (page) => byTestId(page, 'device-status').waitFor() },
+  { path: '/messages/new', ready: (page) => byTestId(page, 'composer-message').waitFor() },
+  { path: '/messages/list', ready: (page) => page.getByText('N0CAR').first().waitFor() },
+  {
+    path: '/messages/thread?callsign=N0CAR',
+    ready: (page) => byTestId(page, 'send-box-input').waitFor(),
+  },
+  { path: '/recent-stations', ready: (page) => page.getByText('N0CAR-9').waitFor() },
+  { path: '/frames', ready: (page) => page.waitForTimeout(300) },
+  { path: '/settings', ready: (page) => byTestId(page, 'settings-screen').waitFor() },
+];
+
+async function settledPage(page: Page) {
+  // Modals fade and lists lay out after the first frame.
+  await page.waitForTimeout(400);
+}
+
+export const fitScenarios: Scenario[] = Object.keys(translationTables).map((code): Scenario => ({
+  name: `texts fit at 360 px in ${code}: labels, buttons and placeholders are whole`,
+  storage: { ...STORED, [LANGUAGE_STORAGE_KEY]: code },
+  async run(page, _context, base) {
+    const table = translationTables[code as LanguageCode];
+    await page.setViewportSize({ width: 360, height: 780 });
+    const faults: string[] = [];
+    await page.goto(base + '/');
+    await page.getByText(table.home.importantInfo).waitFor();
+    await settledPage(page);
+    faults.push(...(await cutTexts(page, table, 'the notice')));
+    await page.getByText(table.home.iAccept, { exact: true }).click();
+    await settledPage(page);
+    faults.push(...(await cutTexts(page, table, 'home')));
+    for (const screen of SCREENS) {
+      await page.goto(base + screen.path);
+      await screen.ready(page);
+      await settledPage(page);
+      faults.push(...(await cutTexts(page, table, screen.path)));
+    }
+    check(faults.length === 0, `cut texts:\n${faults.join('\n')}`);
+  },
+}));
+
+// In the page: every hyphen in a frame's header (before its first ":") in the frame list whose
+// next character starts a new line. (A hyphen in the payload is ordinary text.)
+const BROKEN_AT_HYPHEN_PROBE = `(() => {
+  const list = document.querySelector('[data-testid="frames-list"]');
+  const broken = [];
+  const rows = [...list.querySelectorAll('div')].filter((el) =>
+    [...el.childNodes].some((n) => n.nodeType === 3 || n.nodeName === 'DIV') && /^[^:]+>[^:]*:/.test(el.textContent || '') && getComputedStyle(el).fontFamily.includes('SpaceMono'));
+  for (const row of rows) {
+    const headerEnd = (row.textContent || '').indexOf(':');
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    let offset = 0;
+    const chars = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent || '';
+      for (let i = 0; i < text.length && offset + i <= headerEnd; i++) chars.push([node, i, text[i]]);
+      offset += text.length;
+    }
+    const top = ([node, at]) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().top;
+    };
+    for (let i = 0; i + 1 < chars.length; i++) {
+      if (chars[i][2] === '-' && Math.abs(top(chars[i]) - top(chars[i + 1])) > 2) {
+        broken.push(chars.slice(Math.max(0, i - 8), i + 3).map((c) => c[2]).join(''));
+      }
+    }
+  }
+  return broken;
+})()`;
+
+// A frame log a narrow screen has to break: long paths of callsigns with SSIDs.
+const PATH_FRAMES = [
+  'SP5CAR-9>APRS,SP5DIG-10*,WIDE1-1*,WIDE2-1,qAR,SP5IGT-10:!5213.00N/02100.00E>Mobile-9 on the way',
+  'N0CALL-15>APZKVA,WIDE1-1,WIDE2-2::SP5CAR-9 :Hello-there{12',
+  'DL1ABC-12>APRS,DB0XYZ-10*,DB0ABC-11*,WIDE2*,qAO,DL0IGT-10:>Status-text',
+].map((frame, i) => ({ frame, lastHeard: Date.now() - i * 1000, isTx: i === 1 }));
+
+const TOAST_THREAD = { ...THREAD, messages: [{ ...THREAD.messages[0], content: 'QRV?' }] };
+
+export const conversationScenarios: Scenario[] = [
+  {
+    name: 'the frame log at 360 px breaks its lines between addresses, never at an SSID hyphen',
+    storage: { [STORAGE_KEYS.RAW_FRAMES]: JSON.stringify(PATH_FRAMES) },
+    async run(page, _context, base) {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.goto(base + '/frames');
+      await byTestId(page, 'frames-list').waitFor();
+      await page.getByText('Status-text', { exact: false }).waitFor();
+      const broken = (await page.evaluate(BROKEN_AT_HYPHEN_PROBE)) as string[];
+      check(broken.length === 0, `lines broken at a hyphen: ${broken.join(' | ')}`);
+      const copied = await page.evaluate(
+        () => document.querySelector('[data-testid="frames-list"]')?.textContent ?? '',
+      );
+      check(copied.includes(PATH_FRAMES[0].frame), `the frame reads ${copied}`);
+    },
+  },
+  {
+    name: 'the conversation: the copy toast leaves the send box free, a quick reply keeps its focus',
+    storage: { [STORAGE_KEYS.MESSAGES]: JSON.stringify([TOAST_THREAD]) },
+    async run(page, context, base) {
+      const en = translationTables.en;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+      await page.goto(base + '/messages/thread?callsign=N0CAR');
+      const input = byTestId(page, 'send-box-input');
+      await input.waitFor();
+      // The browser's confirm box copies with OK; a dialog in the page with its Copy button.
+      page.once('dialog', (dialog) => void dialog.accept());
+      const bubble = page.getByText('QRV?', { exact: true });
+      await bubble.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      const copyButton = page.getByRole('button', { name: en.messages.copy, exact: true });
+      const toast = page.getByText(en.messages.copied, { exact: true });
+      await Promise.race([toast.waitFor(), copyButton.click()]).catch(() => {});
+      await toast.waitFor();
+      const card = page.locator('[data-testid="toastTouchableContainer"]', { has: toast });
+      const [toastBox, sendBox] = [await card.boundingBox(), await input.boundingBox()];
+      check(toastBox && sendBox, 'no toast or send box');
+      check(
+        toastBox.y + toastBox.height <= sendBox.y || toastBox.y >= sendBox.y + sendBox.height,
+        `the toast (${JSON.stringify(toastBox)}) covers the send box (${JSON.stringify(sendBox)})`,
+      );
+
+      await input.click();
+      await byTestId(page, 'quick-replies').getByText('QSL', { exact: true }).click();
+      await page.locator('[data-testid^="bubble-"]').getByText('QSL', { exact: true }).waitFor();
+      const focused = await page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName,
+      );
+      check(focused === 'send-box-input', `after a quick reply the focus is on ${focused}`);
+    },
+  },
+];
+
+export const a11yScenarios: Scenario[] = (['light', 'dark'] as const).map((scheme): Scenario => ({
+  name: `a screen reader meets named controls and readable texts on a new user's road (${scheme})`,
+  storage: { [STORAGE_KEYS.MESSAGES]: JSON.stringify([THREAD]) },
+  async run(page, _context, base) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const en = translationTables.en;
+    const faults: string[] = [];
+    await page.goto(base + '/');
+    await page.getByText(en.home.importantInfo).waitFor();
+    await settledPage(page);
+    faults.push(...(await screenReaderFaults(page, 'the start-up notice')));
+    await page.getByText(en.home.iAccept, { exact: true }).click();
+    await settledPage(page);
+    faults.push(...(await screenReaderFaults(page, 'home')));
+
+    await byTestId(page, 'home-settings-button').click();
+    await byTestId(page, 'settings-screen').waitFor();
+    faults.push(...(await screenReaderFaults(page, 'settings')));
+    await byTestId(page, 'settings-language').click();
+    await settledPage(page);
+    faults.push(...(await screenReaderFaults(page, 'the language picker')));
+
+    await page.goto(base + '/messages/new');
+    await byTestId(page, 'composer-message').waitFor();
+    faults.push(...(await screenReaderFaults(page, 'the composer')));
+
+    await page.goto(base + '/messages/thread?callsign=N0CAR');
+    await byTestId(page, 'send-box-input').waitFor();
+    faults.push(...(await screenReaderFaults(page, 'the conversation')));
+
+    await page.goto(base + '/friends');
+    await byTestId(page, 'friends-input').waitFor();
+    faults.push(...(await screenReaderFaults(page, 'friends')));
+
+    // A toast, read while it shows: the beacon request without a link.
+    await page.goto(base + '/');
+    await page.getByText(en.home.iAccept, { exact: true }).click();
+    await page.getByText(en.home.importantInfo).waitFor({ state: 'hidden' });
+    await settledPage(page);
+    await byTestId(page, 'home-own-station').click();
+    await page.getByText(en.home.sendBeaconNotConnected).waitFor();
+    await settledPage(page);
+    faults.push(...(await screenReaderFaults(page, 'a toast')));
+    check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);
+  },
+}));
