@@ -88,6 +88,8 @@ describe('SettingsScreen', () => {
     ['a path with a blank', 'settings-aprs-path', 'WIDE1-1, WIDE2-1', /up to 8 aliases/],
     ['a path with a colon', 'settings-aprs-path', 'WIDE1-1:X', /up to 8 aliases/],
     ['a retry interval of 4 s', 'settings-retry-interval', '4', /at least 5 seconds/],
+    ['no retries', 'settings-max-retries', '0', /at least 1: with 0 no message/],
+    ['an empty callsign', 'settings-callsign', '', /^A callsign is required\.$/],
   ])('refuses to save %s and writes nothing', async (_, field, text, reason) => {
     await openSettings();
     fireEvent.changeText(screen.getByTestId(field), text);
@@ -108,6 +110,14 @@ describe('SettingsScreen', () => {
     expect(screen.getByText(/up to 8 aliases/)).toBeTruthy();
     // The interval's minimum stands under the field all the time.
     expect(screen.getByText('The retry interval must be at least 5 seconds.')).toBeTruthy();
+    for (const [field, error] of [
+      ['settings-callsign', 'A callsign is required.'],
+      ['settings-max-retries', 'Max retries must be at least 1: with 0 no message would be sent.'],
+    ]) {
+      expect(screen.queryByText(error)).toBeNull();
+      fireEvent.changeText(screen.getByTestId(field), '');
+      expect(screen.getByText(error)).toBeTruthy();
+    }
   });
 
   describe('leaving with unsaved edits', () => {
