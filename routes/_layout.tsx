@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AppProviders } from '@/components/AppProviders';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { HeaderMessagesButton } from '@/components/HeaderMessagesButton';
@@ -106,6 +107,7 @@ export default function RootLayout() {
             <MessageNotificationBridge />
             <StatusBar style="auto" />
             <ToastHost />
+            <AlertDialogHost />
           </AppProviders>
         </ThemeProvider>
       </ErrorBoundary>
