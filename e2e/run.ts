@@ -4,6 +4,7 @@ import { devicesScenarios } from './devices.e2e';
 import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
 import { messagesScenarios } from './messages.e2e';
+import { navigationScenarios } from './navigation.e2e';
 import { settingsScenarios } from './settings.e2e';
 import { stationScenarios } from './stations.e2e';
 
@@ -11,6 +12,7 @@ runScenarios([
   ...homeScenarios,
   ...devicesScenarios,
   ...messagesScenarios,
+  ...navigationScenarios,
   ...settingsScenarios,
   ...stationScenarios,
 ]).catch((error) => {

@@ -20,6 +20,10 @@ launchSplash.preventAutoHide();
 
 const FONTS = { SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') };
 
+// The home screen lies under every screen, also one opened directly (a reload, a link, a
+// notification): its back arrow and the system back lead home instead of out of the app.
+export const unstable_settings = { initialRouteName: 'index' };
+
 const withMessages = (title: string) => ({
   title,
   headerRight: () => <HeaderMessagesButton />,
@@ -30,7 +34,8 @@ function AppStack() {
   const t = SCREEN_TITLES;
   return (
     <Stack>
-      <Stack.Screen name="index" options={{ headerShown: false }} />
+      {/* Its title names the back button of the screens above it. */}
+      <Stack.Screen name="index" options={{ title: t.home, headerShown: false }} />
       <Stack.Screen name="debug-logs" options={{ title: t.debugLogs }} />
       <Stack.Screen name="map" options={withMessages(t.map)} />
       <Stack.Screen name="settings" options={withMessages(t.settings)} />
