@@ -11,12 +11,15 @@ import { MessageNotificationBridge } from '@/components/MessageNotificationBridg
 import { SCREEN_TITLES } from '@/components/screenTitles';
 import { useTheme, type Theme } from '@/components/theme';
 import { initI18n } from '@/localization/i18n';
+import { watchBrowserBack } from '@/platform/browserBack';
 import { useAppFonts } from '@/platform/fontLoader';
 import { launchSplash } from '@/platform/splashScreen';
 import { ToastHost } from '@/platform/toastHost';
 
 // Before anything renders: the splash stays until the font and the translations are ready.
 launchSplash.preventAutoHide();
+// Before the router listens to the page's history, so that a screen can hold the browser's back.
+watchBrowserBack();
 
 const FONTS = { SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') };
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { appRestarterFake } from '@/platform/appRestarter';
 import { alertDialogFake } from '@/platform/alertDialog';
+import { browserBackFake } from '@/platform/browserBack';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
@@ -128,7 +129,15 @@ describe('SettingsScreen', () => {
     };
 
     it('asks, with the three choices in order', async () => {
-      await leaveDirty();
+      await openSettings();
+      // A swipe is stopped before the phone moves the screen, once there is something to lose.
+      const swipeHeld = () =>
+        screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreen').at(-1)?.props
+          .preventNativeDismiss;
+      expect(swipeHeld()).toBeFalsy();
+      fireEvent.changeText(callsignInput(), 'n0xyz');
+      expect(swipeHeld()).toBe(true);
+      await goBack();
       expect(alertDialogFake.last()).toEqual({
         title: 'Unsaved changes',
         message: 'Do you want to save settings first?',
@@ -180,6 +189,40 @@ describe('SettingsScreen', () => {
       });
       expect(onSettings()).toBe(true);
       expect(saveButton()).toBeEnabled();
+    });
+
+    it("the browser's back is held only while edits are unsaved, and asks the same", async () => {
+      await openSettings();
+      expect(browserBackFake.held).toBe(false);
+      fireEvent.changeText(callsignInput(), 'n0xyz');
+      // Opening a screen on top is no leave: the back there is that screen's own.
+      fireEvent.press(screen.getByTestId('settings-manage-devices'));
+      await settle();
+      expect(browserBackFake.held).toBe(false);
+      await goBack();
+      expect(alertDialogFake.calls).toEqual([]);
+      act(() => void browserBackFake.press());
+      await settle();
+      expect(alertDialogFake.last()?.title).toBe('Unsaved changes');
+      expect(onSettings()).toBe(true);
+      // Pressed again while the question shows: still one question.
+      act(() => void browserBackFake.press());
+      await settle();
+      expect(alertDialogFake.calls).toHaveLength(1);
+      act(() => alertDialogFake.press('Discard and exit'));
+      await settle();
+      expect(onSettings()).toBe(false);
+      expect(screen.getByText('home:N0CALL')).toBeTruthy();
+      expect(browserBackFake.held).toBe(false);
+    });
+
+    it('a removal that passes no guard leaves no unsaved values behind', async () => {
+      const settings = createSettingsStore();
+      const result = await openSettings({ stores: { settings } });
+      fireEvent.changeText(callsignInput(), 'n0xyz');
+      expect(settings.getSnapshot().callsign).toBe('N0XYZ');
+      result.unmount();
+      expect(settings.getSnapshot()).toMatchObject({ callsign: 'N0CALL', isSettingsDirty: false });
     });
   });
 
