@@ -74,7 +74,14 @@ export function AlertDialogHost() {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     centre: { flex: 1, justifyContent: 'center', padding: 24 },
-    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: colors.backdrop,
+    },
     dialog: {
       alignSelf: 'center',
       width: '100%',

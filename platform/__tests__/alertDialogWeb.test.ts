@@ -40,7 +40,11 @@ describe('alerts in the browser', () => {
     'of three choices, %s can be pressed: its action runs once the dialog is closed',
     (choice) => {
       let openWhenPressed: unknown = 'not pressed';
-      const buttons = [button('Save'), button('Discard', 'destructive'), button('Cancel', 'cancel')];
+      const buttons = [
+        button('Save'),
+        button('Discard', 'destructive'),
+        button('Cancel', 'cancel'),
+      ];
       buttons.forEach((b) => {
         const run = b.onPress!;
         b.onPress = () => {
@@ -50,7 +54,10 @@ describe('alerts in the browser', () => {
       });
       showAlert('Unsaved changes', undefined, buttons);
       const { id } = front();
-      pageAlerts.press(id, buttons.find((b) => b.text === choice)!);
+      pageAlerts.press(
+        id,
+        buttons.find((b) => b.text === choice)!,
+      );
       // A second press of the closed dialog does nothing.
       pageAlerts.press(id, buttons[0]);
       expect(pressed).toEqual([choice]);
