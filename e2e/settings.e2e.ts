@@ -107,10 +107,16 @@ export const settingsScenarios: Scenario[] = [
       await page.keyboard.press('Escape');
       await alertDialog(page).waitFor({ state: 'detached' });
       check((await byTestId(page, 'settings-callsign').inputValue()) === 'N0XYZ', 'edit lost');
-      // Asked again, however often back is pressed.
+      // The next back asks again; pressed once more while the question shows, it asks once.
       await page.goBack();
       await guardAsks(page, "the browser's back again");
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await guardAsks(page, "the browser's back while asked");
+      check((await alertDialog(page).count()) === 1, 'asked twice at once');
       await answerAlert(page, en.common.cancel);
+      // No second question waited behind it.
+      await alertDialog(page).waitFor({ state: 'detached' });
       await headerBack(page).click();
       await guardAsks(page, "the header's back");
       await answerAlert(page, en.settings.discardAndExit);

@@ -31,9 +31,18 @@ function close(id: number, button?: AlertButton): void {
   button?.onPress?.();
 }
 
+const sameTexts = (a: Omit<PageAlert, 'id'>, b: Omit<PageAlert, 'id'>) =>
+  a.title === b.title &&
+  a.message === b.message &&
+  a.buttons.length === b.buttons.length &&
+  a.buttons.every((button, i) => button.text === b.buttons[i].text);
+
 /** The dialogs of the page, one at a time in the order they were opened. */
 export const pageAlerts = {
-  /** Queues a dialog; it shows once those before it are answered. */
+  /**
+   * Queues a dialog; it shows once those before it are answered. The same question while it
+   * still waits (a back pressed twice) is asked once.
+   */
   show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
     const alert: PageAlert = {
       id: nextId++,
@@ -42,6 +51,7 @@ export const pageAlerts = {
       buttons: buttons ? [...buttons] : [],
       cancelable: options?.cancelable === true,
     };
+    if (queue.some((waiting) => sameTexts(waiting, alert))) return;
     setQueue([...queue, alert]);
   },
   /** The dialog in front, or null. */

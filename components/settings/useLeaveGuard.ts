@@ -29,14 +29,10 @@ export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): voi
   useEffect(() => {
     latest.current = { mustAsk, save, discard, t };
   });
-  // One question at a time, however often back is pressed while it shows.
-  const asking = useRef(false);
   const releaseBrowserBack = useRef<() => void>(() => {});
 
   // The router's own notice: also stops a swipe before the phone moves the screen.
   usePreventRemove(mustAsk, ({ data }) => {
-    if (asking.current) return;
-    asking.current = true;
     const { t: tr } = latest.current;
     const leave = () => {
       releaseBrowserBack.current();
@@ -48,7 +44,6 @@ export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): voi
         text: tr('settings.saveAndExit'),
         style: 'default',
         onPress: () => {
-          asking.current = false;
           void latest.current.save().then((saved) => {
             if (saved) leave();
           });
@@ -58,19 +53,12 @@ export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): voi
         text: tr('settings.discardAndExit'),
         style: 'destructive',
         onPress: () => {
-          asking.current = false;
           console.log('SettingsScreen: Discarding changes...');
           latest.current.discard();
           leave();
         },
       },
-      {
-        text: tr('common.cancel'),
-        style: 'cancel',
-        onPress: () => {
-          asking.current = false;
-        },
-      },
+      { text: tr('common.cancel'), style: 'cancel' },
     ]);
   });
 

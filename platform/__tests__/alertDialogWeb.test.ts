@@ -65,12 +65,20 @@ describe('alerts in the browser', () => {
     },
   );
 
-  it('shows one at a time, in the order they were opened', () => {
+  it('shows one at a time, in the order they were opened; the same question waits once', () => {
+    showAlert('First');
+    showAlert('Second', 'Next', [button('OK')]);
+    // Back pressed twice while a question shows asks it once.
     showAlert('First');
     showAlert('Second', 'Next', [button('OK')]);
     expect(front().title).toBe('First');
     pageAlerts.press(front().id, { text: 'OK' });
     expect(front()).toMatchObject({ title: 'Second', message: 'Next' });
+    pageAlerts.press(front().id, { text: 'OK' });
+    expect(pageAlerts.current()).toBeNull();
+    // Once answered it may be asked again.
+    showAlert('First');
+    expect(front().title).toBe('First');
   });
 
   it.each<[string, AlertButton[], boolean, string[], boolean]>([

@@ -205,10 +205,6 @@ describe('SettingsScreen', () => {
       await settle();
       expect(alertDialogFake.last()?.title).toBe('Unsaved changes');
       expect(onSettings()).toBe(true);
-      // Pressed again while the question shows: still one question.
-      act(() => void browserBackFake.press());
-      await settle();
-      expect(alertDialogFake.calls).toHaveLength(1);
       act(() => alertDialogFake.press('Discard and exit'));
       await settle();
       expect(onSettings()).toBe(false);
