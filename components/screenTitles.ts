@@ -4,6 +4,7 @@
 
 /** The layout's title of each route, by screen. */
 export const SCREEN_TITLES = {
+  home: 'Home',
   debugLogs: 'Debug Logs',
   map: 'Recent Stations Map',
   settings: 'Settings',

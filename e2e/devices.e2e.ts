@@ -4,19 +4,12 @@ import type { Page } from 'playwright-core';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { byTestId, check, screenshotBothSchemes, type Scenario } from './harness';
+import { answerAlert, byTestId, check, screenshotBothSchemes, type Scenario } from './harness';
 
-/** Accepts the next browser dialog, which the action opens, and gives its text. */
+/** Answers OK to the alert that the action opens, and gives its text. */
 async function acceptDialog(page: Page, action: () => Promise<void>): Promise<string> {
-  // Accepted as soon as it opens: an open dialog holds the page, and the action with it.
-  const message = new Promise<string>((resolve) =>
-    page.once('dialog', async (dialog) => {
-      resolve(dialog.message());
-      await dialog.accept();
-    }),
-  );
   await action();
-  return message;
+  return answerAlert(page, en.common.ok);
 }
 
 /** Light and dark screenshots of what the page shows now. */

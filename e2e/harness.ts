@@ -63,6 +63,18 @@ export function check(condition: unknown, message: string): asserts condition {
 /** The element with a testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** The dialog in front: the web build draws every alert inside the page. */
+export const alertDialog = (page: Page) => byTestId(page, 'alert-dialog');
+
+/** Waits for the alert dialog, presses its button with that text, and gives the dialog's text. */
+export async function answerAlert(page: Page, button: string): Promise<string> {
+  const dialog = alertDialog(page);
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  return text;
+}
+
 /** Accepts the start-up notice of the home screen. */
 export async function acceptNotice(page: Page, texts: TranslationTable) {
   await page.getByText(texts.home.importantInfo).waitFor();

@@ -10,11 +10,11 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 
 import {
   acceptNotice,
+  answerAlert,
   byTestId,
   check,
   heardStation,
   screenshot,
-  TIMEOUT_MS,
   type Scenario,
 } from './harness';
 
@@ -168,11 +168,8 @@ export const homeScenarios: Scenario[] = [
     locale: 'de-DE',
     storage: { [STORAGE_KEYS.AUTO_CONNECT]: 'true' },
     async run(page, _context, base) {
-      const dialog = page.waitForEvent('dialog', { timeout: TIMEOUT_MS });
       await page.goto(base + '/');
-      const shown = await dialog;
-      const message = shown.message();
-      await shown.accept();
+      const message = await answerAlert(page, de.common.ok);
       check(message.includes(de.home.setupRequired), `unexpected alert: ${message}`);
       check(message.includes(de.home.setupRequiredMessage), `unexpected alert: ${message}`);
     },

@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { acceptNotice, byTestId, check, screenshot, type Scenario } from './harness';
+import {
+  acceptNotice,
+  alertDialog,
+  answerAlert,
+  byTestId,
+  check,
+  screenshot,
+  screenshotBothSchemes,
+  type Scenario,
+} from './harness';
 
 const MINUTE = 60_000;
 
@@ -42,6 +51,14 @@ function longThread(now: number) {
 }
 
 const bubbleCount = (page: Page) => page.locator('[data-testid^="bubble-"]').count();
+
+/** Holds the mouse on a message for longer than a long press takes. */
+async function longPress(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
 
 async function composeAndFollow(page: Page, base: string, scheme: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: scheme });
@@ -130,17 +147,9 @@ export const messagesScenarios: Scenario[] = [
       await byTestId(page, 'quick-replies').waitFor();
       await screenshot(page, 'messages-quick-replies-light');
 
-      // A long press offers the actions; in the browser the confirm dialog's OK copies.
-      let actions = '';
-      page.once('dialog', (dialog) => {
-        actions = dialog.message();
-        void dialog.accept();
-      });
-      const bubble = page.getByText('Are you QRV tonight?', { exact: true });
-      await bubble.hover();
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
+      // A long press offers the actions.
+      await longPress(page, 'Are you QRV tonight?');
+      const actions = await answerAlert(page, en.messages.copy);
       await page.getByText(en.messages.copied).waitFor();
       check(actions.includes(en.conversation.messageAction), `unexpected dialog: ${actions}`);
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -179,17 +188,70 @@ export const messagesScenarios: Scenario[] = [
     },
   },
   {
+    name: 'every button of a message dialog can be pressed: stop sending, send again, Escape (screenshots)',
+    storage: {
+      [STORAGE_KEYS.MESSAGES]: JSON.stringify([
+        {
+          sender: 'SP1ABC',
+          messages: [
+            {
+              type: 'sent',
+              content: 'QRV at 20:00?',
+              createdAt: Date.now() - MINUTE,
+              retries: 1,
+              status: 5,
+              ID: '12',
+            },
+          ],
+          lastMessageAt: Date.now() - MINUTE,
+          snippet: 'QRV at 20:00?',
+          lastKnownSSID: 0,
+        },
+      ]),
+    },
+    async run(page, _context, base) {
+      await page.goto(base + '/messages/thread?callsign=SP1ABC');
+      await page.getByText('Sending (1/10)').waitFor();
+      const buttons = () => alertDialog(page).getByRole('button').allInnerTexts();
+
+      // Three answers, in the page: the browser's own box would have two.
+      await longPress(page, 'QRV at 20:00?');
+      await page.getByRole('dialog', { name: en.conversation.messageAction }).waitFor();
+      const sending = await buttons();
+      const expected = [en.messages.copy, en.conversation.stopSending, en.common.cancel];
+      check(sending.join('|') === expected.join('|'), `buttons: ${sending.join(', ')}`);
+      await screenshotBothSchemes(page, 'messages-actions-dialog', { settleMs: 300 });
+      await answerAlert(page, en.conversation.stopSending);
+      await page.getByText(`⚠ ${en.conversation.aborted}`).waitFor();
+
+      await longPress(page, 'QRV at 20:00?');
+      const aborted = await buttons();
+      check(aborted[1] === en.conversation.sendAgain, `buttons: ${aborted.join(', ')}`);
+      // Escape answers Cancel and changes nothing.
+      await page.getByRole('dialog', { name: en.conversation.messageAction }).waitFor();
+      await page.keyboard.press('Escape');
+      await alertDialog(page).waitFor({ state: 'detached' });
+      check(
+        await page.getByText(`⚠ ${en.conversation.aborted}`).isVisible(),
+        'Escape changed the message',
+      );
+
+      await longPress(page, 'QRV at 20:00?');
+      await answerAlert(page, en.conversation.sendAgain);
+      await page.getByText('Sending (0/10)').waitFor();
+      const stored = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.MESSAGES);
+      const message = JSON.parse(stored ?? '[]')[0]?.messages[0];
+      check(message?.status === 5 && message.retries === 0, `stored: ${stored}`);
+    },
+  },
+  {
     name: 'Winlink: the browser cannot keep a password, and says so',
     async run(page, _context, base) {
       await page.goto(base + '/winlink');
       await byTestId(page, 'winlink-password-required').click();
       await byTestId(page, 'winlink-password-input').fill('secret');
-      let message = '';
-      page.once('dialog', (dialog) => {
-        message = dialog.message();
-        void dialog.accept();
-      });
       await byTestId(page, 'winlink-password-save').click();
+      const message = await answerAlert(page, en.common.ok);
       check(
         message.includes('Secure storage is not available in the browser.'),
         `unexpected alert: ${message}`,

@@ -6,6 +6,7 @@ import { runScenarios } from './harness';
 import { homeScenarios } from './home.e2e';
 import { mapScenarios } from './map.e2e';
 import { messagesScenarios } from './messages.e2e';
+import { navigationScenarios } from './navigation.e2e';
 import { settingsScenarios } from './settings.e2e';
 import { stationScenarios } from './stations.e2e';
 
@@ -13,6 +14,7 @@ runScenarios([
   ...homeScenarios,
   ...devicesScenarios,
   ...messagesScenarios,
+  ...navigationScenarios,
   ...settingsScenarios,
   ...stationScenarios,
   ...mapScenarios,

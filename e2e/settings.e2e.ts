@@ -5,7 +5,16 @@ import { de } from '@/localization/de';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { acceptNotice, byTestId, check, screenshot, type Scenario } from './harness';
+import {
+  acceptNotice,
+  alertDialog,
+  answerAlert,
+  byTestId,
+  check,
+  screenshot,
+  screenshotBothSchemes,
+  type Scenario,
+} from './harness';
 
 const TCP_DEVICE = {
   id: 'device_1',
@@ -36,6 +45,26 @@ const startDisabled = async (page: Page) =>
 // Modals fade in and out: a screenshot waits until they have settled.
 const settled = (page: Page) => page.waitForTimeout(500);
 
+const storedCallsign = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.CALLSIGN);
+
+// Home, then the settings with an unsaved callsign.
+async function editCallsign(page: Page, base: string) {
+  await page.goto(base + '/');
+  await acceptNotice(page, en);
+  await openSettings(page);
+  await byTestId(page, 'settings-callsign').fill('N0XYZ');
+}
+
+/** The leave guard's question, in the page, with its three answers in order. */
+async function guardAsks(page: Page, how: string) {
+  await page.getByRole('dialog', { name: en.settings.unsavedChanges }).waitFor();
+  const buttons = await alertDialog(page).getByRole('button').allInnerTexts();
+  const expected = [en.settings.saveAndExit, en.settings.discardAndExit, en.common.cancel];
+  check(buttons.join('|') === expected.join('|'), `${how}: ${buttons.join(', ')}`);
+  check(new URL(page.url()).pathname === '/settings', `${how} left for ${page.url()}`);
+}
+
 export const settingsScenarios: Scenario[] = [
   {
     name: 'settings: a callsign set and saved enables Start on the home screen',
@@ -64,6 +93,61 @@ export const settingsScenarios: Scenario[] = [
       await byTestId(page, 'home-start-stop').waitFor();
       check(new URL(page.url()).pathname === '/', `back went to ${page.url()}`);
       check(!(await startDisabled(page)), 'Start stays disabled after saving the callsign');
+    },
+  },
+  {
+    name: "settings: unsaved edits hold the header's back and the browser's, until discarded",
+    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    async run(page, _context, base) {
+      await editCallsign(page, base);
+      await page.goBack();
+      await guardAsks(page, "the browser's back");
+      await screenshotBothSchemes(page, 'settings-leave-guard', { settleMs: 300 });
+      // Escape stays, with the edit.
+      await page.keyboard.press('Escape');
+      await alertDialog(page).waitFor({ state: 'detached' });
+      check((await byTestId(page, 'settings-callsign').inputValue()) === 'N0XYZ', 'edit lost');
+      // The next back asks again; pressed once more while the question shows, it asks once.
+      await page.goBack();
+      await guardAsks(page, "the browser's back again");
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await guardAsks(page, "the browser's back while asked");
+      check((await alertDialog(page).count()) === 1, 'asked twice at once');
+      await answerAlert(page, en.common.cancel);
+      // No second question waited behind it.
+      await alertDialog(page).waitFor({ state: 'detached' });
+      await headerBack(page).click();
+      await guardAsks(page, "the header's back");
+      await answerAlert(page, en.settings.discardAndExit);
+      await page.waitForURL((url) => url.pathname === '/');
+      await byTestId(page, 'home-start-stop').waitFor();
+      check(await startDisabled(page), 'the discarded callsign enables Start');
+      check((await storedCallsign(page)) === null, 'a callsign was stored');
+      // Nothing is left unsaved: the next visit leaves without a question.
+      await openSettings(page);
+      await page.goBack();
+      await byTestId(page, 'home-start-stop').waitFor();
+      check((await alertDialog(page).count()) === 0, 'asked with nothing unsaved');
+    },
+  },
+  {
+    name: "settings: Save and exit from the browser's back stores the callsign and leaves",
+    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    async run(page, _context, base) {
+      await editCallsign(page, base);
+      await page.goBack();
+      await guardAsks(page, "the browser's back");
+      await answerAlert(page, en.settings.saveAndExit);
+      await page.waitForURL((url) => url.pathname === '/');
+      await byTestId(page, 'home-start-stop').waitFor();
+      check((await storedCallsign(page)) === 'N0XYZ', 'the callsign was not stored');
+      check(!(await startDisabled(page)), 'Start stays disabled after saving the callsign');
+      // The page's history is whole: forward leads to the settings again, back home again.
+      await page.goForward();
+      await byTestId(page, 'settings-screen').waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
     },
   },
   {

@@ -5,6 +5,7 @@ import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
 import {
+  answerAlert,
   byTestId,
   check,
   heardStation,
@@ -170,13 +171,8 @@ export const stationScenarios: Scenario[] = [
       const save = byTestId(page, 'frames-save');
       check(await save.isVisible(), 'no export button');
       await bothSchemes(page, 'frames');
-      let message = '';
-      page.once('dialog', (shown) => {
-        message = shown.message();
-        void shown.accept();
-      });
       await save.click();
-      for (let i = 0; i < 50 && !message; i++) await page.waitForTimeout(100);
+      const message = await answerAlert(page, en.common.ok);
       check(
         message.includes(`${en.frames.saveError}: Saving files is not available in the browser.`),
         `unexpected alert: ${message}`,

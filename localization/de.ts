@@ -67,6 +67,9 @@ export const de: TranslationTable = {
     aprsPathInvalid:
       'Bis zu 8 durch Kommas getrennte Aliase eingeben, je 1–6 Großbuchstaben oder Ziffern mit optionaler -SSID (0–15), z. B. WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: 'Das Wiederholintervall muss mindestens 5 Sekunden betragen.',
+    maxRetriesTooLow:
+      'Die maximalen Wiederholungen müssen mindestens 1 sein: bei 0 würde keine Nachricht gesendet.',
+    callsignRequired: 'Ein Rufzeichen ist erforderlich.',
     otherSettings: 'Weitere Einstellungen',
     autoConnect: 'Automatisch verbinden',
     autoConnectHint: 'Nach dem Start der App automatisch mit Ihrem Gerät verbinden',

@@ -63,6 +63,8 @@ export const en = {
     aprsPathInvalid:
       'Enter up to 8 aliases separated by commas, each 1–6 capital letters or digits with an optional -SSID (0–15), e.g. WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: 'The retry interval must be at least 5 seconds.',
+    maxRetriesTooLow: 'Max retries must be at least 1: with 0 no message would be sent.',
+    callsignRequired: 'A callsign is required.',
     otherSettings: 'Other settings',
     autoConnect: 'Auto connect',
     autoConnectHint: 'Connect automatically with your device after launching this app',

@@ -66,6 +66,9 @@ export const es: TranslationTable = {
     aprsPathInvalid:
       'Introduce hasta 8 alias separados por comas, cada uno de 1 a 6 letras mayúsculas o cifras con un -SSID opcional (0–15), p. ej. WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: 'El intervalo de reintento debe ser de al menos 5 segundos.',
+    maxRetriesTooLow:
+      'Los reintentos máximos deben ser al menos 1: con 0 no se enviaría ningún mensaje.',
+    callsignRequired: 'Se requiere un indicativo.',
     otherSettings: 'Otros ajustes',
     autoConnect: 'Conexión automática',
     autoConnectHint: 'Conectar automáticamente con su dispositivo al abrir la aplicación',

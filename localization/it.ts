@@ -66,6 +66,9 @@ export const it: TranslationTable = {
     aprsPathInvalid:
       'Inserisci fino a 8 alias separati da virgole, ciascuno di 1–6 lettere maiuscole o cifre con un -SSID facoltativo (0–15), ad es. WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: "L'intervallo di ritrasmissione deve essere di almeno 5 secondi.",
+    maxRetriesTooLow:
+      'I tentativi massimi devono essere almeno 1: con 0 nessun messaggio verrebbe inviato.',
+    callsignRequired: 'È necessario un nominativo.',
     otherSettings: 'Altre impostazioni',
     autoConnect: 'Connessione automatica',
     autoConnectHint: "Connetti automaticamente il dispositivo all'avvio dell'app",

@@ -66,6 +66,9 @@ export const pl: TranslationTable = {
     aprsPathInvalid:
       'Wpisz do 8 aliasów oddzielonych przecinkami, każdy z 1–6 wielkich liter lub cyfr z opcjonalnym -SSID (0–15), np. WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: 'Odstęp powtórzeń musi wynosić co najmniej 5 sekund.',
+    maxRetriesTooLow:
+      'Maks. liczba powtórzeń musi wynosić co najmniej 1: przy 0 żadna wiadomość nie zostałaby wysłana.',
+    callsignRequired: 'Znak wywoławczy jest wymagany.',
     otherSettings: 'Inne ustawienia',
     autoConnect: 'Automatyczne łączenie',
     autoConnectHint: 'Łącz automatycznie z urządzeniem po uruchomieniu aplikacji',

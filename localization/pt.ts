@@ -66,6 +66,9 @@ export const pt: TranslationTable = {
     aprsPathInvalid:
       'Introduza até 8 aliases separados por vírgulas, cada um com 1 a 6 letras maiúsculas ou algarismos e um -SSID opcional (0–15), por exemplo WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: 'O intervalo entre tentativas tem de ser de pelo menos 5 segundos.',
+    maxRetriesTooLow:
+      'As tentativas máx. têm de ser pelo menos 1: com 0 nenhuma mensagem seria enviada.',
+    callsignRequired: 'É necessário um indicativo.',
     otherSettings: 'Outras definições',
     autoConnect: 'Ligação automática',
     autoConnectHint: 'Ligar automaticamente ao dispositivo ao abrir a aplicação',

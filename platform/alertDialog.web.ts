@@ -1,33 +1,15 @@
-import type { AlertButton } from './alertDialog';
-
-// The browser's own dialogs offer one or two answers. OK stands for the first button that is
-// neither the cancel nor a destructive one (so a question such as "save or discard?" saves),
-// else the last that is not the cancel button; where several buttons could be meant, the text
-// says which one OK presses.
-function okButton(others: AlertButton[]): AlertButton | undefined {
-  return others.find((b) => b.style !== 'destructive') ?? others[others.length - 1];
-}
+import type { AlertButton, AlertOptions } from './alertDialog';
+import { pageAlerts } from './alertDialogPage';
 
 /**
- * Shows a modal alert in the browser: a plain alert for one button or none, a confirm dialog
- * for more, whose OK presses the button chosen as above and whose Cancel presses the cancel one.
+ * Shows a modal alert in the browser, drawn inside the page with every button in order (the
+ * browser's own confirm box has only OK and Cancel); `AlertDialogHost` at the root draws it.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const text = message ? `${title}\n\n${message}` : title;
-  const list = buttons ?? [];
-  const host = globalThis as {
-    alert?: (text: string) => void;
-    confirm?: (text: string) => boolean;
-  };
-  if (list.length <= 1) {
-    host.alert?.(text);
-    list[0]?.onPress?.();
-    return;
-  }
-  const cancel = list.find((b) => b.style === 'cancel');
-  const others = list.filter((b) => b !== cancel);
-  const ok = okButton(others);
-  const shown = others.length > 1 && ok?.text ? `${text}\n\nOK: ${ok.text}` : text;
-  const confirmed = host.confirm?.(shown) ?? false;
-  (confirmed ? ok : cancel)?.onPress?.();
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  pageAlerts.show(title, message, buttons, options);
 }

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AppProviders } from '@/components/AppProviders';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { HeaderMessagesButton } from '@/components/HeaderMessagesButton';
@@ -10,14 +11,21 @@ import { MessageNotificationBridge } from '@/components/MessageNotificationBridg
 import { SCREEN_TITLES } from '@/components/screenTitles';
 import { useTheme, type Theme } from '@/components/theme';
 import { initI18n } from '@/localization/i18n';
+import { watchBrowserBack } from '@/platform/browserBack';
 import { useAppFonts } from '@/platform/fontLoader';
 import { launchSplash } from '@/platform/splashScreen';
 import { ToastHost } from '@/platform/toastHost';
 
 // Before anything renders: the splash stays until the font and the translations are ready.
 launchSplash.preventAutoHide();
+// Before the router listens to the page's history, so that a screen can hold the browser's back.
+watchBrowserBack();
 
 const FONTS = { SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') };
+
+// The home screen lies under every screen, also one opened directly (a reload, a link, a
+// notification): its back arrow and the system back lead home instead of out of the app.
+export const unstable_settings = { initialRouteName: 'index' };
 
 const withMessages = (title: string) => ({
   title,
@@ -29,7 +37,8 @@ function AppStack() {
   const t = SCREEN_TITLES;
   return (
     <Stack>
-      <Stack.Screen name="index" options={{ headerShown: false }} />
+      {/* Its title names the back button of the screens above it. */}
+      <Stack.Screen name="index" options={{ title: t.home, headerShown: false }} />
       <Stack.Screen name="debug-logs" options={{ title: t.debugLogs }} />
       <Stack.Screen name="map" options={withMessages(t.map)} />
       <Stack.Screen name="settings" options={withMessages(t.settings)} />
@@ -106,6 +115,7 @@ export default function RootLayout() {
             <MessageNotificationBridge />
             <StatusBar style="auto" />
             <ToastHost />
+            <AlertDialogHost />
           </AppProviders>
         </ThemeProvider>
       </ErrorBoundary>

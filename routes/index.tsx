@@ -1,4 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
+import { useIsFocused } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -117,6 +118,12 @@ export default function HomeScreen() {
   const placeholderCallsign = callsign === INITIAL_CALLSIGN;
   const startDisabled = busy || (!running && (placeholderCallsign || devices.length === 0));
   const noticeDone = notice === 'accepted' || notice === 'exempt';
+  // The home screen also lies under a screen opened directly: it runs its start-up steps at
+  // once, but draws its body and its dialogs only once it shows.
+  const focused = useIsFocused();
+  const [shownOnce, setShownOnce] = useState(focused);
+  if (focused && !shownOnce) setShownOnce(true);
+  if (!shownOnce) return <SafeAreaView style={styles.screen} />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -159,13 +166,13 @@ export default function HomeScreen() {
         />
       </View>
       <NoticeDialog
-        visible={notice === 'shown'}
+        visible={focused && notice === 'shown'}
         onAccept={() => setNotice('accepted')}
         onBack={() => showAlert(t('home.acceptanceRequired'), t('home.acceptanceRequiredMessage'))}
       />
       <UpdateDialog
         info={updateInfo}
-        visible={noticeDone && updateInfo !== null && !updateClosed}
+        visible={focused && noticeDone && updateInfo !== null && !updateClosed}
         onClose={() => setUpdateClosed(true)}
       />
     </SafeAreaView>

@@ -3,6 +3,7 @@ import { appRestarterFake } from '@/platform/appRestarter';
 import { backgroundService, InProcessBackgroundService } from '@/platform/backgroundService';
 import { bleSimulation } from '@/platform/bleClient';
 import { btClassicSimulation } from '@/platform/btClassicClient';
+import { browserBackFake } from '@/platform/browserBack';
 import { cacheFilesFake } from '@/platform/cacheFiles';
 import { clipboardFake } from '@/platform/clipboard';
 import { fileSharingFake } from '@/platform/fileSharing';
@@ -40,5 +41,6 @@ export function resetPlatformFakes(): void {
   bleSimulation.reset();
   btClassicSimulation.reset();
   runtimePermissionsFake.reset();
+  browserBackFake.reset();
   if (backgroundService instanceof InProcessBackgroundService) backgroundService.reset();
 }

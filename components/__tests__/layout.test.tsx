@@ -160,6 +160,30 @@ describe('route table', () => {
   });
 });
 
+describe('a screen opened directly', () => {
+  const stackNames = (result: Awaited<ReturnType<typeof open>>) =>
+    (
+      result.getRouterState()?.routes[0] as { state?: { routes: { name: string }[] } }
+    ).state?.routes.map((route) => route.name);
+
+  it.each([
+    ['/messages/thread?callsign=N0XYZ', 'messages/thread'],
+    ['/settings', 'settings'],
+    ['/recent-station?callsign=N0XYZ-7', 'recent-station'],
+    ['/no/such/screen', '+not-found'],
+  ])('%s lies on the home screen, and back leads there', async (url, name) => {
+    const result = await open(url);
+    expect(stackNames(result)).toEqual(['index', name]);
+    // Home waits below, its notice kept for when it shows.
+    expect(screen.queryByText('Important Information!')).toBeNull();
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await settle();
+    expect(result.getPathname()).toBe('/');
+    expect(screen.getByText('Important Information!')).toBeTruthy();
+  });
+});
+
 describe('not-found screen', () => {
   it('shows the translated message for an unknown path and leads home', async () => {
     const result = await open('/no/such/screen', { locale: 'de' });

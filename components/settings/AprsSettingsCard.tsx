@@ -4,7 +4,7 @@ import { useTheme, useThemedStyles } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 import { makeCommonStyles } from './commonStyles';
-import { isValidAprsPath, isValidRetryInterval } from './settingsValidation';
+import { isValidAprsPath, isValidMaxRetries, isValidRetryInterval } from './settingsValidation';
 import { Separator, SettingsCard } from './SettingsParts';
 
 /** A typed number as its leading base-10 digits; a text without any gives 0. */
@@ -53,7 +53,7 @@ function NumberRow({
 
 /**
  * The APRS path and the message retries. Numbers always show the store's value, so an emptied
- * field shows 0; a path or an interval that cannot be saved is marked and explained.
+ * field shows 0; a path, a retry count or an interval that cannot be saved is marked and explained.
  */
 export function AprsSettingsCard({
   aprsPath,
@@ -77,6 +77,7 @@ export function AprsSettingsCard({
   const { colors } = useTheme();
   const pathValid = isValidAprsPath(aprsPath);
   const intervalValid = isValidRetryInterval(messageRetryInterval);
+  const retriesValid = isValidMaxRetries(messageMaxRetries);
   return (
     <SettingsCard icon="radio-outline" title={t('settings.aprsSettings')} dimmed={isLoading}>
       <View style={styles.field}>
@@ -103,7 +104,9 @@ export function AprsSettingsCard({
         onChange={onMessageMaxRetriesChange}
         placeholder="e.g., 10"
         editable={!isLoading}
+        invalid={!retriesValid}
       />
+      {!retriesValid && <Text style={styles.error}>{t('settings.maxRetriesTooLow')}</Text>}
       <Separator />
       <NumberRow
         testID="settings-retry-interval"

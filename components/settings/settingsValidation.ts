@@ -21,11 +21,29 @@ export function isValidAprsPath(path: string): boolean {
 /** Whether the retry interval is long enough to be accepted. */
 export const isValidRetryInterval = (seconds: number) => seconds >= MIN_APRS_MESSAGE_RETRY_INTERVAL;
 
+/** Whether a message gets sent at all: the first send counts as one of the tries. */
+export const isValidMaxRetries = (count: number) => count >= 1;
+
+/** Whether there is a callsign: without one no message is taken as ours. */
+export const isValidCallsign = (callsign: string) => callsign.trim() !== '';
+
+/** The translation key of a setting that cannot be saved, the topmost on the screen first. */
+export type SettingsErrorKey =
+  | 'settings.callsignRequired'
+  | 'settings.aprsPathInvalid'
+  | 'settings.maxRetriesTooLow'
+  | 'settings.retryIntervalTooShort';
+
 /** The translation key of the first setting that cannot be saved, or null when all can. */
 export function settingsError(
-  settings: Pick<Settings, 'aprsPath' | 'aprsMessageRetryInterval'>,
-): 'settings.aprsPathInvalid' | 'settings.retryIntervalTooShort' | null {
+  settings: Pick<
+    Settings,
+    'callsign' | 'aprsPath' | 'aprsMessageMaxRetries' | 'aprsMessageRetryInterval'
+  >,
+): SettingsErrorKey | null {
+  if (!isValidCallsign(settings.callsign)) return 'settings.callsignRequired';
   if (!isValidAprsPath(settings.aprsPath)) return 'settings.aprsPathInvalid';
+  if (!isValidMaxRetries(settings.aprsMessageMaxRetries)) return 'settings.maxRetriesTooLow';
   if (!isValidRetryInterval(settings.aprsMessageRetryInterval)) {
     return 'settings.retryIntervalTooShort';
   }

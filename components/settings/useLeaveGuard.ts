@@ -1,11 +1,13 @@
 import { useNavigation } from 'expo-router';
+import { useIsFocused, usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect, useRef } from 'react';
 
 import { showAlert } from '@/platform/alertDialog';
+import { holdBrowserBack } from '@/platform/browserBack';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 interface LeaveGuardInputs {
-  /** Whether a leave must ask first (unsaved edits), read at the moment of leaving. */
+  /** Whether a leave must ask first (unsaved edits). */
   mustAsk: boolean;
   /** Saves; resolves whether it worked (a failure has been shown). */
   save: () => Promise<boolean>;
@@ -14,52 +16,65 @@ interface LeaveGuardInputs {
 }
 
 /**
- * Holds back the screen's removal from the stack (back button, system back, gesture) while it
- * has unsaved edits, and asks: save and leave, discard and leave, or stay.
+ * Holds back the screen's removal from the stack while it has unsaved edits, on every way out
+ * (the header's back, the system back, a swipe, the browser's back), and asks: save and
+ * leave, discard and leave, or stay. A removal that passes no guard at all (the router
+ * replacing its whole state) still leaves no unsaved values behind.
  */
 export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): void {
   const { t } = useTranslation();
   const navigation = useNavigation();
+  const focused = useIsFocused();
   const latest = useRef({ mustAsk, save, discard, t });
-  // The guard decides with what the screen last rendered.
   useEffect(() => {
     latest.current = { mustAsk, save, discard, t };
   });
-  // Set just before a leave the user agreed to, which passes this guard on its way out.
-  const leaving = useRef(false);
+  const releaseBrowserBack = useRef<() => void>(() => {});
+
+  // The router's own notice: also stops a swipe before the phone moves the screen.
+  usePreventRemove(mustAsk, ({ data }) => {
+    const { t: tr } = latest.current;
+    const leave = () => {
+      releaseBrowserBack.current();
+      // The held action has passed this guard once and is not held again.
+      navigation.dispatch(data.action);
+    };
+    showAlert(tr('settings.unsavedChanges'), tr('settings.unsavedChangesMessage'), [
+      {
+        text: tr('settings.saveAndExit'),
+        style: 'default',
+        onPress: () => {
+          void latest.current.save().then((saved) => {
+            if (saved) leave();
+          });
+        },
+      },
+      {
+        text: tr('settings.discardAndExit'),
+        style: 'destructive',
+        onPress: () => {
+          console.log('SettingsScreen: Discarding changes...');
+          latest.current.discard();
+          leave();
+        },
+      },
+      { text: tr('common.cancel'), style: 'cancel' },
+    ]);
+  });
+
+  // The browser's back never reaches the router's notice: while edits are unsaved it becomes
+  // this screen's own back, which asks.
+  useEffect(() => {
+    if (!mustAsk || !focused) return;
+    const release = holdBrowserBack(() => navigation.goBack());
+    releaseBrowserBack.current = release;
+    return release;
+  }, [mustAsk, focused, navigation]);
 
   useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { mustAsk: ask, t: tr } = latest.current;
-        if (leaving.current || !ask) return;
-        event.preventDefault();
-        const leave = () => {
-          leaving.current = true;
-          navigation.dispatch(event.data.action);
-        };
-        showAlert(tr('settings.unsavedChanges'), tr('settings.unsavedChangesMessage'), [
-          {
-            text: tr('settings.saveAndExit'),
-            style: 'default',
-            onPress: () => {
-              void latest.current.save().then((saved) => {
-                if (saved) leave();
-              });
-            },
-          },
-          {
-            text: tr('settings.discardAndExit'),
-            style: 'destructive',
-            onPress: () => {
-              console.log('SettingsScreen: Discarding changes...');
-              latest.current.discard();
-              leave();
-            },
-          },
-          { text: tr('common.cancel'), style: 'cancel' },
-        ]);
-      }),
-    [navigation],
+    () => () => {
+      if (latest.current.mustAsk) latest.current.discard();
+    },
+    [],
   );
 }

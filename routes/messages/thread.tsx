@@ -88,7 +88,9 @@ export default function ConversationScreen() {
 
   useMarkRead(threadKey, thread, markThreadAsRead, t);
 
-  const canStore = threadKey !== '' && threadKey !== 'UNKNOWN';
+  // "Unknown", spelt so, stands for a station whose callsign is not known; a station may well
+  // be called UNKNOWN, and the key of its thread is upper case like every other.
+  const canStore = threadKey !== '' && routeParam(params.callsign) !== 'Unknown';
   const store = useCallback(
     (text: string) =>
       attempt(t, () => addOutgoingMessage(threadKey, text, messageNumberMax(threadKey))),

@@ -173,11 +173,16 @@ describe('sending from the send box', () => {
     expect(sentMessages('WLNK').map((m) => m.ID)).toEqual(['98']);
   });
 
-  it('stores nothing for the placeholder callsign Unknown', async () => {
+  it('stores nothing for the placeholder callsign Unknown, but writes to a station UNKNOWN', async () => {
     await open(conversationIn('Unknown'));
     type('hello');
     await pressSend();
     expect(storedThreads()).toEqual([]);
+    act(() => router.setParams({ callsign: 'UNKNOWN' }));
+    await settle();
+    type('hello');
+    await pressSend();
+    expect(sentMessages('UNKNOWN').map((m) => m.content)).toEqual(['hello']);
   });
 });
 

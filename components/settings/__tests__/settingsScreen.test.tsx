@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { appRestarterFake } from '@/platform/appRestarter';
 import { alertDialogFake } from '@/platform/alertDialog';
+import { browserBackFake } from '@/platform/browserBack';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
@@ -88,6 +89,8 @@ describe('SettingsScreen', () => {
     ['a path with a blank', 'settings-aprs-path', 'WIDE1-1, WIDE2-1', /up to 8 aliases/],
     ['a path with a colon', 'settings-aprs-path', 'WIDE1-1:X', /up to 8 aliases/],
     ['a retry interval of 4 s', 'settings-retry-interval', '4', /at least 5 seconds/],
+    ['no retries', 'settings-max-retries', '0', /at least 1: with 0 no message/],
+    ['an empty callsign', 'settings-callsign', '', /^A callsign is required\.$/],
   ])('refuses to save %s and writes nothing', async (_, field, text, reason) => {
     await openSettings();
     fireEvent.changeText(screen.getByTestId(field), text);
@@ -108,6 +111,14 @@ describe('SettingsScreen', () => {
     expect(screen.getByText(/up to 8 aliases/)).toBeTruthy();
     // The interval's minimum stands under the field all the time.
     expect(screen.getByText('The retry interval must be at least 5 seconds.')).toBeTruthy();
+    for (const [field, error] of [
+      ['settings-callsign', 'A callsign is required.'],
+      ['settings-max-retries', 'Max retries must be at least 1: with 0 no message would be sent.'],
+    ]) {
+      expect(screen.queryByText(error)).toBeNull();
+      fireEvent.changeText(screen.getByTestId(field), '');
+      expect(screen.getByText(error)).toBeTruthy();
+    }
   });
 
   describe('leaving with unsaved edits', () => {
@@ -118,7 +129,15 @@ describe('SettingsScreen', () => {
     };
 
     it('asks, with the three choices in order', async () => {
-      await leaveDirty();
+      await openSettings();
+      // A swipe is stopped before the phone moves the screen, once there is something to lose.
+      const swipeHeld = () =>
+        screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreen').at(-1)?.props
+          .preventNativeDismiss;
+      expect(swipeHeld()).toBeFalsy();
+      fireEvent.changeText(callsignInput(), 'n0xyz');
+      expect(swipeHeld()).toBe(true);
+      await goBack();
       expect(alertDialogFake.last()).toEqual({
         title: 'Unsaved changes',
         message: 'Do you want to save settings first?',
@@ -170,6 +189,36 @@ describe('SettingsScreen', () => {
       });
       expect(onSettings()).toBe(true);
       expect(saveButton()).toBeEnabled();
+    });
+
+    it("the browser's back is held only while edits are unsaved, and asks the same", async () => {
+      await openSettings();
+      expect(browserBackFake.held).toBe(false);
+      fireEvent.changeText(callsignInput(), 'n0xyz');
+      // Opening a screen on top is no leave: the back there is that screen's own.
+      fireEvent.press(screen.getByTestId('settings-manage-devices'));
+      await settle();
+      expect(browserBackFake.held).toBe(false);
+      await goBack();
+      expect(alertDialogFake.calls).toEqual([]);
+      act(() => void browserBackFake.press());
+      await settle();
+      expect(alertDialogFake.last()?.title).toBe('Unsaved changes');
+      expect(onSettings()).toBe(true);
+      act(() => alertDialogFake.press('Discard and exit'));
+      await settle();
+      expect(onSettings()).toBe(false);
+      expect(screen.getByText('home:N0CALL')).toBeTruthy();
+      expect(browserBackFake.held).toBe(false);
+    });
+
+    it('a removal that passes no guard leaves no unsaved values behind', async () => {
+      const settings = createSettingsStore();
+      const result = await openSettings({ stores: { settings } });
+      fireEvent.changeText(callsignInput(), 'n0xyz');
+      expect(settings.getSnapshot().callsign).toBe('N0XYZ');
+      result.unmount();
+      expect(settings.getSnapshot()).toMatchObject({ callsign: 'N0CALL', isSettingsDirty: false });
     });
   });
 

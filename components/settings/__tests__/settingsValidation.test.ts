@@ -29,11 +29,24 @@ describe('isValidAprsPath', () => {
   });
 });
 
+// Every field can be saved; each case spoils one or two of them.
+const SAVABLE = {
+  callsign: 'N0XYZ',
+  aprsPath: 'WIDE1-1',
+  aprsMessageMaxRetries: 10,
+  aprsMessageRetryInterval: 5,
+};
+
 it.each([
-  [{ aprsPath: 'WIDE1-1', aprsMessageRetryInterval: 5 }, null],
-  [{ aprsPath: 'WIDE1-1', aprsMessageRetryInterval: 4 }, 'settings.retryIntervalTooShort'],
-  [{ aprsPath: 'WIDE1-1', aprsMessageRetryInterval: 0 }, 'settings.retryIntervalTooShort'],
+  [{}, null],
+  [{ aprsMessageRetryInterval: 4 }, 'settings.retryIntervalTooShort'],
+  [{ aprsMessageRetryInterval: 0 }, 'settings.retryIntervalTooShort'],
   [{ aprsPath: 'WIDE 1', aprsMessageRetryInterval: 0 }, 'settings.aprsPathInvalid'],
-])('settingsError(%j) is %j', (settings, expected) => {
-  expect(settingsError(settings)).toBe(expected);
+  // The first send is one of the tries: 0 would abort every message unsent.
+  [{ aprsMessageMaxRetries: 0 }, 'settings.maxRetriesTooLow'],
+  [{ aprsMessageMaxRetries: 1 }, null],
+  [{ callsign: '' }, 'settings.callsignRequired'],
+  [{ callsign: '   ', aprsMessageMaxRetries: 0 }, 'settings.callsignRequired'],
+])('settingsError with %j is %j', (change, expected) => {
+  expect(settingsError({ ...SAVABLE, ...change })).toBe(expected);
 });
