@@ -93,7 +93,9 @@ async function keepUnreadable(key: StorageKey): Promise<void> {
   }
   if (current === text) {
     await keyValueStorage.setItem(backupKey, text);
-    console.warn(`storedList: kept the unreadable ${key} (${text.length} characters) as ${backupKey}`);
+    console.warn(
+      `storedList: kept the unreadable ${key} (${text.length} characters) as ${backupKey}`,
+    );
   }
   unreadable.delete(key);
 }

@@ -52,7 +52,10 @@ export function capBulletinThreads(threads: MessageThread[]): MessageThread[] {
  * message of a thread; only if that is not enough, whole threads without pending messages,
  * least recently active first (read ones before unread ones). Pending messages always stay.
  */
-export function fitThreads(threads: readonly MessageThread[], budgetBytes: number): MessageThread[] {
+export function fitThreads(
+  threads: readonly MessageThread[],
+  budgetBytes: number,
+): MessageThread[] {
   const target = Math.floor(budgetBytes * FIT_TARGET);
   let size = utf8Length(JSON.stringify(threads));
   if (size <= target) return [...threads];
