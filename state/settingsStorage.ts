@@ -156,6 +156,11 @@ export function settingsRevision(): number {
   return revision;
 }
 
+/** Tells readers holding the settings that storage no longer holds them (the factory reset cleared it). */
+export function noteSettingsCleared(): void {
+  revision += 1;
+}
+
 /** Writes the ten keys one after another, in field order; rejects at the first failed write, leaving the rest unwritten. */
 export async function writeSettings(settings: Settings): Promise<void> {
   try {
