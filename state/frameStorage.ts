@@ -31,7 +31,7 @@ const FIT_TARGET = 0.9;
  * The newest frames whose JSON text takes well under `budgetBytes`. A frame of control bytes
  * takes six times its length there (each byte as a \u escape), so the count alone bounds nothing.
  */
-export function fitRawFrames(frames: readonly RawFrame[], budgetBytes: number): RawFrame[] {
+function fitRawFrames(frames: readonly RawFrame[], budgetBytes: number): RawFrame[] {
   const target = Math.floor(budgetBytes * FIT_TARGET);
   // The brackets, then each frame with the comma before the next.
   let size = 2;
