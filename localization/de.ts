@@ -90,6 +90,8 @@ export const de: TranslationTable = {
       'Möchten Sie wirklich alle App-Daten löschen? Dabei werden alle Einstellungen, Nachrichten und zwischengespeicherten Daten entfernt. Dies kann nicht rückgängig gemacht werden.',
     factoryResetInProgress: 'App-Daten werden zurückgesetzt, Neustart...',
     factoryResetError: 'Die App konnte nicht zurückgesetzt werden. Bitte erneut versuchen.',
+    factoryResetRestartFailed:
+      'Alle App-Daten wurden gelöscht, aber die App konnte sich nicht neu starten. Bitte die App schließen und wieder öffnen.',
     unitSystem: 'Einheitensystem',
     unitSystemHint: 'Betrifft die Anzeige von Entfernung, Temperatur und Luftdruck.',
     language: 'Sprache',

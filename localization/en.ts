@@ -85,6 +85,8 @@ export const en = {
       'Are you sure you want to delete all app data? This will remove all settings, messages, and cached data. This action cannot be undone.',
     factoryResetInProgress: 'Resetting app data and restarting...',
     factoryResetError: 'Failed to reset the app. Please try again.',
+    factoryResetRestartFailed:
+      'All app data was deleted, but the app could not restart itself. Close the app and open it again.',
     unitSystem: 'Unit System',
     unitSystemHint: 'Affects displayed distance, temperature and pressure.',
     language: 'Language',

@@ -89,6 +89,8 @@ export const es: TranslationTable = {
       '¿Seguro que desea borrar todos los datos de la aplicación? Se eliminarán todos los ajustes, mensajes y datos en caché. Esta acción no se puede deshacer.',
     factoryResetInProgress: 'Restableciendo los datos y reiniciando...',
     factoryResetError: 'No se pudo restablecer la aplicación. Inténtelo de nuevo.',
+    factoryResetRestartFailed:
+      'Se borraron todos los datos de la aplicación, pero no pudo reiniciarse. Cierre la aplicación y vuelva a abrirla.',
     unitSystem: 'Sistema de unidades',
     unitSystemHint: 'Afecta a la distancia, la temperatura y la presión mostradas.',
     language: 'Idioma',

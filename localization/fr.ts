@@ -89,6 +89,8 @@ export const fr: TranslationTable = {
       'Voulez-vous vraiment supprimer toutes les données de l’application\u00a0? Tous les paramètres, messages et données en cache seront effacés. Cette action est irréversible.',
     factoryResetInProgress: 'Réinitialisation des données et redémarrage...',
     factoryResetError: 'Échec de la réinitialisation de l’application. Veuillez réessayer.',
+    factoryResetRestartFailed:
+      'Toutes les données de l’application ont été supprimées, mais elle n’a pas pu redémarrer. Fermez l’application et rouvrez-la.',
     unitSystem: 'Système d’unités',
     unitSystemHint: 'Concerne l’affichage des distances, températures et pressions.',
     language: 'Langue',

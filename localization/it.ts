@@ -89,6 +89,8 @@ export const it: TranslationTable = {
       "Vuoi davvero eliminare tutti i dati dell'app? Verranno rimossi impostazioni, messaggi e dati in cache. L'operazione non può essere annullata.",
     factoryResetInProgress: 'Ripristino dei dati e riavvio in corso...',
     factoryResetError: "Impossibile ripristinare l'app. Riprova.",
+    factoryResetRestartFailed:
+      "Tutti i dati dell'app sono stati eliminati, ma l'app non è riuscita a riavviarsi. Chiudi l'app e riaprila.",
     unitSystem: 'Sistema di unità',
     unitSystemHint: 'Influisce su distanza, temperatura e pressione visualizzate.',
     language: 'Lingua',

@@ -89,6 +89,8 @@ export const pl: TranslationTable = {
       'Czy na pewno chcesz usunąć wszystkie dane aplikacji? Zostaną usunięte wszystkie ustawienia, wiadomości i dane w pamięci podręcznej. Tej operacji nie można cofnąć.',
     factoryResetInProgress: 'Resetowanie danych aplikacji i ponowne uruchamianie...',
     factoryResetError: 'Nie udało się zresetować aplikacji. Spróbuj ponownie.',
+    factoryResetRestartFailed:
+      'Wszystkie dane aplikacji zostały usunięte, ale aplikacja nie mogła się ponownie uruchomić. Zamknij aplikację i otwórz ją ponownie.',
     unitSystem: 'System jednostek',
     unitSystemHint: 'Dotyczy wyświetlanej odległości, temperatury i ciśnienia.',
     language: 'Język',

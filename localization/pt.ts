@@ -89,6 +89,8 @@ export const pt: TranslationTable = {
       'Deseja mesmo apagar todos os dados da aplicação? Serão removidas todas as definições, mensagens e dados em cache. Esta ação não pode ser desfeita.',
     factoryResetInProgress: 'A apagar os dados e a reiniciar...',
     factoryResetError: 'Não foi possível repor a aplicação. Tente novamente.',
+    factoryResetRestartFailed:
+      'Todos os dados da aplicação foram eliminados, mas a aplicação não conseguiu reiniciar. Feche a aplicação e abra-a novamente.',
     unitSystem: 'Sistema de unidades',
     unitSystemHint: 'Afeta a distância, a temperatura e a pressão mostradas.',
     language: 'Idioma',

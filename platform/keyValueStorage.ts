@@ -2,6 +2,8 @@
  * Asynchronous persistent text store by key. This file holds the shared type and the
  * in-memory implementation used in Node; `keyValueStorage.native.ts` binds the real store.
  */
+import { ANDROID_CURSOR_WINDOW_BYTES, ANDROID_DATABASE_SIZE_MB } from '@/config/storageLimits';
+
 export interface KeyValueStorage {
   /** The stored text, or null when the key is absent. Rejects when the store cannot be read. */
   getItem(key: string): Promise<string | null>;
@@ -17,9 +19,22 @@ function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string') throw new TypeError(`Invalid key: ${String(key)}`);
 }
 
-/** In-memory store with test controls for failing reads and writes. */
+// What a key and its value take in Android's database: both are stored as UTF-8.
+const entryBytes = (key: string, value: string) =>
+  Buffer.byteLength(key, 'utf8') + Buffer.byteLength(value, 'utf8');
+
+/** The database size the in-memory store allows by default, in bytes: the Android build's. */
+export const DEFAULT_DATABASE_LIMIT_BYTES = ANDROID_DATABASE_SIZE_MB * 1024 * 1024;
+
+/**
+ * In-memory store with test controls for failing reads and writes. Like the store on Android it
+ * cannot read back a row larger than the cursor window, and refuses a write that would take the
+ * database over its size.
+ */
 export class MemoryKeyValueStorage implements KeyValueStorage {
   private readonly values = new Map<string, string>();
+  private databaseBytes = 0;
+  private databaseLimit = DEFAULT_DATABASE_LIMIT_BYTES;
   private failingReads = new Set<string | '*'>();
   private failingWrites = new Set<string | '*'>();
   private nextReadFailures = 0;
@@ -37,25 +52,49 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     if (this.failingReads.has('*') || this.failingReads.has(key)) {
       throw new Error(`Simulated read failure for ${key}`);
     }
-    return this.values.has(key) ? (this.values.get(key) as string) : null;
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    if (entryBytes(key, value) > ANDROID_CURSOR_WINDOW_BYTES) {
+      // What Android's SQLiteBlobTooBigException says.
+      throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
+    }
+    return value;
   }
 
   async setItem(key: string, value: string): Promise<void> {
     checkKey(key);
     if (typeof value !== 'string') throw new TypeError(`Value for ${key} must be a string`);
     this.checkWrite(key);
+    const previous = this.values.get(key);
+    const size =
+      this.databaseBytes -
+      (previous === undefined ? 0 : entryBytes(key, previous)) +
+      entryBytes(key, value);
+    if (size > this.databaseLimit) {
+      // What Android's SQLiteFullException says.
+      throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+    }
     this.values.set(key, value);
+    this.databaseBytes = size;
   }
 
   async removeItem(key: string): Promise<void> {
     checkKey(key);
     this.checkWrite(key);
-    this.values.delete(key);
+    this.remove(key);
   }
 
   async clear(): Promise<void> {
     this.checkWrite('*');
     this.values.clear();
+    this.databaseBytes = 0;
+  }
+
+  private remove(key: string): void {
+    const previous = this.values.get(key);
+    if (previous === undefined) return;
+    this.databaseBytes -= entryBytes(key, previous);
+    this.values.delete(key);
   }
 
   private checkWrite(key: string): void {
@@ -91,9 +130,19 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   peek(key: string): string | undefined {
     return this.values.get(key);
   }
-  /** Sets a stored text without going through the failure controls. */
+  /** Sets a stored text without going through the failure controls or the size limit. */
   seed(key: string, value: string): void {
+    this.remove(key);
     this.values.set(key, value);
+    this.databaseBytes += entryBytes(key, value);
+  }
+  /** What the stored keys and values take, in UTF-8 bytes. */
+  databaseSize(): number {
+    return this.databaseBytes;
+  }
+  /** Sets the database size writes may reach, in bytes, until `reset`. */
+  setDatabaseLimit(bytes: number): void {
+    this.databaseLimit = bytes;
   }
   /** Every stored key. */
   keys(): string[] {
@@ -112,6 +161,8 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   reset(): void {
     this.resetCounts();
     this.values.clear();
+    this.databaseBytes = 0;
+    this.databaseLimit = DEFAULT_DATABASE_LIMIT_BYTES;
     this.failingReads = new Set();
     this.failingWrites = new Set();
     this.nextReadFailures = 0;

@@ -38,6 +38,18 @@ export const ALSO_ALLOWED = [`${P}VIBRATE`];
 
 const LINK_SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 
+/** Application attributes the manifest must carry: the backup rules that leave the secure store out. */
+export const REQUIRED_APPLICATION_ATTRIBUTES: Record<string, string> = {
+  'android:fullBackupContent': '@xml/backup_rules',
+  'android:dataExtractionRules': '@xml/data_extraction_rules',
+};
+
+/** Meta-data the application must carry: the notifications' default small icon and colour. */
+export const REQUIRED_META_DATA: Record<string, string> = {
+  'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+  'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
+};
+
 const androidAttributes = (attributes: Attributes) =>
   Object.fromEntries(
     Object.entries(attributes).filter(
@@ -98,6 +110,28 @@ export function checkAndroidManifest(manifest: AndroidManifest): { ok: boolean; 
     ok: root.$['xmlns:tools'] === 'http://schemas.android.com/tools',
     line: 'declares the tools namespace that the removals need',
   });
+  const application = root.application?.[0];
+  for (const [name, value] of Object.entries(REQUIRED_APPLICATION_ATTRIBUTES)) {
+    const found = (application?.$ as Attributes | undefined)?.[name];
+    results.push({
+      ok: found === value,
+      line:
+        found === value
+          ? `application has ${name}="${value}"`
+          : `application ${name}: expected "${value}", found ${JSON.stringify(found)}`,
+    });
+  }
+  const metaData = (application?.['meta-data'] ?? []).map((entry) => entry.$ as Attributes);
+  for (const [name, resource] of Object.entries(REQUIRED_META_DATA)) {
+    const found = metaData.filter((entry) => entry['android:name'] === name);
+    const ok = found.length === 1 && found[0]['android:resource'] === resource;
+    results.push({
+      ok,
+      line: ok
+        ? `meta-data ${name} is ${resource}`
+        : `meta-data ${name}: expected one with resource ${resource}, found ${JSON.stringify(found)}`,
+    });
+  }
   const services = (root.application ?? []).flatMap((app) => app.service ?? []);
   const link = services.filter((s) => s.$['android:name'] === LINK_SERVICE);
   const typed =

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The Android package as `expo prebuild` generates it, checked line by line. The prebuild runs
+# The Android package as `expo prebuild` generates it, checked line by line: the manifest, then
+# the project files beside it (gradle.properties, the notification icon, the backup rules). The prebuild runs
 # in a scratch copy of the project, so the working tree never gets an android/ folder. It needs
 # no network: the project template ships inside the expo package, and EXPO_OFFLINE keeps the
 # CLI from trying any server.
@@ -19,4 +20,8 @@ ln -s "$root/node_modules" "$scratch/node_modules"
   cd "$scratch"
   CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo prebuild --platform android --no-install
 )
-npx tsx plugins/checkAndroidManifest.ts "$scratch/android/app/src/main/AndroidManifest.xml"
+# Both checks run, so one run names every failure.
+status=0
+npx tsx plugins/checkAndroidManifest.ts "$scratch/android/app/src/main/AndroidManifest.xml" || status=1
+npx tsx plugins/checkAndroidProject.ts "$scratch/android" || status=1
+exit "$status"

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { AprsSettingsCard } from '@/components/settings/AprsSettingsCard';
 import { BehaviorSettingsCard } from '@/components/settings/BehaviorSettingsCard';
 import { FactoryResetDialog } from '@/components/settings/FactoryResetDialog';
-import { performFactoryReset } from '@/components/settings/factoryReset';
+import { performFactoryReset, RestartFailedError } from '@/components/settings/factoryReset';
 import { LanguageSelectorCard } from '@/components/settings/LanguageSelectorCard';
 import { RecentStationsCard } from '@/components/settings/RecentStationsCard';
 import { settingsError } from '@/components/settings/settingsValidation';
@@ -65,7 +65,12 @@ export default function SettingsScreen() {
       console.error('Factory reset error:', error);
       setResetting(false);
       setResetVisible(false);
-      showAlert(t('common.error'), t('settings.factoryResetError'));
+      // Once everything is deleted only the restart is left to the user.
+      if (error instanceof RestartFailedError) {
+        showAlert(t('settings.factoryReset'), t('settings.factoryResetRestartFailed'));
+      } else {
+        showAlert(t('common.error'), t('settings.factoryResetError'));
+      }
     }
   };
 

@@ -1,4 +1,4 @@
-// Draws the app's launcher and splash images in assets/images/ (run by hand:
+// Draws the app's launcher, splash and notification images in assets/images/ (run by hand:
 // `npx tsx scripts/generateAppIcon.ts`): a radio tower of the Material Design Icons set
 // (@mdi/js, Apache-2.0) on the app's blue. app.json names these files and the same blue.
 import { mdiRadioTower } from '@mdi/js';
@@ -29,6 +29,9 @@ const IMAGES: [file: string, size: number, svg: string][] = [
   // The splash screen's picture, on APP_BLUE.
   ['splash-icon.png', 512, pictogram(1, null)],
   ['favicon.png', 48, pictogram(0.6667, APP_BLUE)],
+  // The notifications' small icon: Android draws only its alpha, so white on transparent, at
+  // the status bar's 24 dp of the densest screens (96 px).
+  ['notification-icon.png', 96, pictogram(1, null)],
 ];
 
 const outDir = path.resolve(__dirname, '..', 'assets/images');

@@ -72,9 +72,13 @@ export class DevicesStore extends SnapshotStore<DevicesState> {
         void this.load();
       },
     );
+    const cleared = events.addListener(APP_EVENTS.STORAGE_CLEARED, () =>
+      this.setState({ devices: [], connectedDevice: null }),
+    );
     console.log('DevicesContext: Initial devices load');
     void this.load();
     return () => {
+      cleared.remove();
       if (this.reloadTimer !== null) clock.clearTimeout(this.reloadTimer);
       this.reloadTimer = null;
       for (const timer of this.announceTimers) clock.clearTimeout(timer);

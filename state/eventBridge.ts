@@ -18,6 +18,8 @@ export const APP_EVENTS = {
   DEVICE_QUERY_REQUEST: 'DEVICE_QUERY_REQUEST',
   DEVICE_INFO: 'DEVICE_INFO',
   DEVICE_RSSI: 'DEVICE_RSSI',
+  /** The factory reset emptied the key-value store: every store drops what it holds in memory. */
+  STORAGE_CLEARED: 'STORAGE_CLEARED',
 } as const;
 
 export type AppEventName = (typeof APP_EVENTS)[keyof typeof APP_EVENTS];

@@ -2,7 +2,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { storedListGateway } from './storedList';
+import { storedListGateway, utf8Length } from './storedList';
 
 const KEY = STORAGE_KEYS.RAW_FRAMES;
 /** The most frames kept, in the cache, in storage and in the store. */
@@ -24,10 +24,35 @@ let dirty = false;
 let limit = RAW_FRAMES_LIMIT;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-const stored = storedListGateway<RawFrame>(KEY, {
-  loadFailed: 'Failed to load raw frames from storage.',
-  saveFailed: 'Failed to save raw frames to storage.',
-});
+// A cut goes this far below the budget, so that the writes after it need none.
+const FIT_TARGET = 0.9;
+
+/**
+ * The newest frames whose JSON text takes well under `budgetBytes`. A frame of control bytes
+ * takes six times its length there (each byte as a \u escape), so the count alone bounds nothing.
+ */
+function fitRawFrames(frames: readonly RawFrame[], budgetBytes: number): RawFrame[] {
+  const target = Math.floor(budgetBytes * FIT_TARGET);
+  // The brackets, then each frame with the comma before the next.
+  let size = 2;
+  let count = 0;
+  for (const frame of frames) {
+    size += utf8Length(JSON.stringify(frame)) + 1;
+    if (size > target) break;
+    count += 1;
+  }
+  return frames.slice(0, count);
+}
+
+const stored = storedListGateway<RawFrame>(
+  KEY,
+  {
+    loadFailed: 'Failed to load raw frames from storage.',
+    saveFailed: 'Failed to save raw frames to storage.',
+  },
+  undefined,
+  fitRawFrames,
+);
 const readFrames = stored.read;
 
 /** The stored frames, newest first; a failed read logs and gives the empty list. */
@@ -58,7 +83,11 @@ async function writeIfDirty(): Promise<void> {
   }
   dirty = false;
   try {
-    await stored.write(cache);
+    // The cache keeps what storage holds: the frames cut to fit are gone from both (unless a
+    // reset emptied the cache meanwhile).
+    const writing = cache;
+    const written = await stored.write(writing);
+    if (cache === writing) cache = written;
   } catch {
     // Logged by the write. The frames are still in the cache: the next write or the flush at
     // stop tries again.

@@ -66,11 +66,18 @@ export class FramesStore extends SnapshotStore<FramesState> {
 
   protected onStart(): () => void {
     const stopFeed = this.feed.start();
+    const cleared = this.deps.events.addListener(APP_EVENTS.STORAGE_CLEARED, () => {
+      this.feed.clear();
+      this.setState({ rawFrames: [] });
+    });
     if (!this.loadStarted) {
       this.loadStarted = true;
       void this.load();
     }
-    return stopFeed;
+    return () => {
+      stopFeed();
+      cleared.remove();
+    };
   }
 
   private async load(): Promise<void> {

@@ -10,7 +10,14 @@ import {
 import * as friendStorage from './friendStorage';
 import type { Friend, FriendListItem, QuickAddCandidate } from './friendStorage';
 import type { MessageThread } from './messageTypes';
-import { SnapshotStore, systemClock, type StoreClock } from './snapshotStore';
+import { APP_EVENTS } from './eventBridge';
+import {
+  SnapshotStore,
+  storeEvents,
+  systemClock,
+  type StoreClock,
+  type StoreEvents,
+} from './snapshotStore';
 import type { RecentStation } from './stationStorage';
 
 /** What the friends store shows. */
@@ -35,6 +42,7 @@ export interface FriendsStoreDeps {
   loadFriends: () => Promise<Friend[]>;
   changeFriends: typeof friendStorage.changeFriends;
   clock: StoreClock;
+  events: StoreEvents;
 }
 
 /** Why `addFriend` refused a text: a translation key. */
@@ -59,13 +67,17 @@ export class FriendsStore extends SnapshotStore<FriendsState> {
       loadFriends: friendStorage.loadFriends,
       changeFriends: friendStorage.changeFriends,
       clock: systemClock,
+      events: storeEvents,
       ...deps,
     };
   }
 
   protected onStart(): () => void {
+    const cleared = this.deps.events.addListener(APP_EVENTS.STORAGE_CLEARED, () =>
+      this.showFriends([]),
+    );
     void this.load();
-    return () => {};
+    return () => cleared.remove();
   }
 
   private async load(): Promise<void> {

@@ -12,6 +12,7 @@ import { messageTime, MessageStatus } from './messageTypes';
 import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
 import { STORAGE_KEYS } from './storageKeys';
 import { isRecord, recordsOnly, storedListGateway } from './storedList';
+import { capBulletinThreads, fitThreads } from './threadBounds';
 
 const KEY = STORAGE_KEYS.MESSAGES;
 const DUPLICATE_WINDOW_MS = 60000;
@@ -24,7 +25,8 @@ function isThread(value: unknown): value is MessageThread {
 }
 
 // Threads without a sender or a message list, and stray entries among a thread's messages, are
-// dropped on read rather than breaking every reader.
+// dropped on read rather than breaking every reader. A list too big for one stored value loses
+// its oldest settled messages on write.
 const stored = storedListGateway<MessageThread>(
   KEY,
   {
@@ -39,6 +41,7 @@ const stored = storedListGateway<MessageThread>(
           ? thread
           : { ...thread, messages: recordsOnly<Message>(thread.messages) },
       ),
+  fitThreads,
 );
 
 /** Reads the stored threads for a read-change-write: garbled text reads as [], a failed read rejects. */
@@ -47,7 +50,7 @@ export const readMessageThreads = stored.read;
 /** Reads the stored threads; any failure is logged and reads as the empty list. */
 export const loadMessageThreads = stored.load;
 
-/** Writes the whole thread list; a failed write is logged and rejects. */
+/** Writes the whole thread list, cut to fit one stored value; a failed write is logged and rejects. */
 export const saveMessageThreads = stored.write;
 
 /** The stored threads, as `loadMessageThreads`. */
@@ -64,7 +67,7 @@ function updateThreads<R>(
   return serializeByKey(KEY, async () => {
     try {
       const { threads, result } = change(await readMessageThreads());
-      await saveMessageThreads(threads);
+      await saveMessageThreads(capBulletinThreads(threads));
       EventBridge.emit('MESSAGE_THREADS_UPDATED');
       return result;
     } catch (error) {
@@ -405,22 +408,26 @@ export function handleWinlinkIncomingChallenge(
   });
 }
 
-/** Drops stored threads without `lastKnownSSID`; failures are logged, never thrown. */
+/**
+ * Gives stored threads without `lastKnownSSID` (an older format) the default 0, so that they
+ * and their messages stay; failures are logged, never thrown.
+ */
 export function migrateMessageThreads(): Promise<void> {
   return serializeByKey(KEY, async () => {
     try {
       const threads = await readMessageThreads();
-      const kept = threads.filter((thread) => {
-        if (Object.prototype.hasOwnProperty.call(thread, 'lastKnownSSID')) return true;
-        console.log(`messageStorage: Removing thread for ${thread.sender} (no lastKnownSSID)`);
-        return false;
+      let completed = 0;
+      const migrated = threads.map((thread) => {
+        if (Object.prototype.hasOwnProperty.call(thread, 'lastKnownSSID')) return thread;
+        console.log(`messageStorage: Giving thread ${thread.sender} lastKnownSSID 0 (none stored)`);
+        completed += 1;
+        return { ...thread, lastKnownSSID: 0 };
       });
-      const removed = threads.length - kept.length;
-      if (removed > 0) {
+      if (completed > 0) {
         console.log(
-          `messageStorage: Migration complete - removed ${removed} thread(s) without lastKnownSSID`,
+          `messageStorage: Migration complete - ${completed} thread(s) given lastKnownSSID 0`,
         );
-        await saveMessageThreads(kept);
+        await saveMessageThreads(migrated);
       }
     } catch (error) {
       console.error('messageStorage: Failed to migrate message threads:', error);

@@ -70,8 +70,13 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
         void this.reload();
       }
     });
+    const cleared = events.addListener(APP_EVENTS.STORAGE_CLEARED, () => {
+      this.stale = false;
+      this.setState({ messageThreads: [] });
+    });
     return () => {
       subscription.remove();
+      cleared.remove();
       unsubscribe();
     };
   }

@@ -75,9 +75,14 @@ export class RecentStationsStore extends SnapshotStore<RecentStationsState> {
         void this.load();
       }
     });
+    const cleared = events.addListener(APP_EVENTS.STORAGE_CLEARED, () => {
+      this.stale = false;
+      this.setState({ stations: [] });
+    });
     void this.load();
     return () => {
       subscription.remove();
+      cleared.remove();
       unsubscribe();
       if (this.timer !== null) clock.clearTimeout(this.timer);
       this.timer = null;

@@ -159,6 +159,15 @@ export function settingsRevision(): number {
 }
 
 /**
+ * Tells readers holding the settings that storage no longer holds them (the factory reset
+ * cleared it): the revision moves on and "SETTINGS_UPDATED" is published.
+ */
+export function noteSettingsCleared(): void {
+  revision += 1;
+  EventBridge.emit(APP_EVENTS.SETTINGS_UPDATED);
+}
+
+/**
  * Writes the ten keys one after another, in field order, then publishes "SETTINGS_UPDATED"
  * (also after a failed write, which may have changed the first keys); rejects at the first
  * failed write, leaving the rest unwritten.

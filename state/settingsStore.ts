@@ -11,7 +11,8 @@ import {
   type Settings,
   type UnitSystemSetting,
 } from './settingsStorage';
-import { SnapshotStore } from './snapshotStore';
+import { APP_EVENTS } from './eventBridge';
+import { SnapshotStore, storeEvents, type StoreEvents } from './snapshotStore';
 
 /** What the settings store shows: the ten working values and its flags. */
 export interface SettingsState extends Settings {
@@ -26,6 +27,7 @@ export interface SettingsStoreDeps {
   writeSettings: typeof writeSettings;
   showAlert: (title: string, message?: string) => void;
   showToast: (options: ToastOptions) => void;
+  events: StoreEvents;
 }
 
 const defaultDeps: SettingsStoreDeps = {
@@ -33,6 +35,7 @@ const defaultDeps: SettingsStoreDeps = {
   writeSettings,
   showAlert: platformShowAlert,
   showToast: platformShowToast,
+  events: storeEvents,
 };
 
 function pickSettings(state: Settings): Settings {
@@ -69,7 +72,13 @@ export class SettingsStore extends SnapshotStore<SettingsState> {
       this.loadStarted = true;
       void this.load();
     }
-    return () => {};
+    // Storage holds no settings any more: the defaults are what a Save would keep, and edits
+    // made before the reset must not be written back.
+    const cleared = this.deps.events.addListener(APP_EVENTS.STORAGE_CLEARED, () => {
+      const settings = defaultSettings();
+      this.update({ ...settings, snapshot: settings, isLoadingSettings: false });
+    });
+    return () => cleared.remove();
   }
 
   /** Reads the ten settings; each unreadable one falls back to its default on its own, with one alert. */

@@ -17,9 +17,28 @@ export const STORAGE_KEYS = {
   FRIENDS: 'friends',
   WINLINK_PASSWORD: 'winlink_password',
   WINLINK_SESSION: 'winlink_session',
+  // One backup slot per stored list: the text found there that could not be read as a list,
+  // kept before the first write over it (a newer unreadable text takes the slot).
+  MESSAGES_BACKUP: 'messages_backup',
+  RECENT_STATIONS_BACKUP: 'recentStations_backup',
+  RAW_FRAMES_BACKUP: 'rawFrames_backup',
+  DEVICES_BACKUP: 'devices_backup',
+  FRIENDS_BACKUP: 'friends_backup',
+  PREDEFINED_MESSAGES_BACKUP: 'predefined_messages_backup',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** The backup slot of each stored list, by the list's key. */
+export const LIST_BACKUP_KEYS: Readonly<Record<string, StorageKey>> = {
+  [STORAGE_KEYS.MESSAGES]: STORAGE_KEYS.MESSAGES_BACKUP,
+  [STORAGE_KEYS.RECENT_STATIONS]: STORAGE_KEYS.RECENT_STATIONS_BACKUP,
+  [STORAGE_KEYS.RAW_FRAMES]: STORAGE_KEYS.RAW_FRAMES_BACKUP,
+  [STORAGE_KEYS.DEVICES]: STORAGE_KEYS.DEVICES_BACKUP,
+  [STORAGE_KEYS.FRIENDS]: STORAGE_KEYS.FRIENDS_BACKUP,
+  // The canned messages' key lives with their module, outside the table.
+  predefined_messages: STORAGE_KEYS.PREDEFINED_MESSAGES_BACKUP,
+};
 
 // Defaults of the ten user settings.
 export const INITIAL_CALLSIGN = 'N0CALL';

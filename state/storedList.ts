@@ -1,7 +1,7 @@
 import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import { serializeByKey } from './keyQueue';
-import type { StorageKey } from './storageKeys';
+import { LIST_BACKUP_KEYS, type StorageKey } from './storageKeys';
 
 /** Thrown when the stored value could not be read at all (as opposed to being absent or garbled). */
 export class StorageReadError extends Error {
@@ -15,10 +15,46 @@ export class StorageReadError extends Error {
 }
 
 /**
+ * The most one stored value may take, as the UTF-8 length of its JSON text. Android's store
+ * cannot read back a value much over 2 MB (its SQLite cursor window), so every list that can
+ * grow from the radio is cut to fit below this before it is written.
+ */
+export const STORED_VALUE_BUDGET_BYTES = 1_500_000;
+
+/** The length of the text in UTF-8 bytes (an unpaired surrogate counts as the 3 bytes of U+FFFD). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Whether the text takes more than `budget` UTF-8 bytes; only a text that may go either way is counted. */
+export function exceedsBytes(text: string, budget: number): boolean {
+  if (text.length > budget) return true;
+  if (text.length * 3 <= budget) return false;
+  return utf8Length(text) > budget;
+}
+
+// Text found under a list's key that did not read as a list, by key, until it is kept in the
+// list's backup slot (just before the first write over it).
+const unreadable = new Map<string, string>();
+
+/**
  * Reads a stored JSON list. A missing value, text that does not parse and JSON that is not a
- * list all read as the empty list (the next write replaces them); `onUnparsable` hears of the
- * garbled case. A failing storage read throws `StorageReadError`, so callers never write over
- * a list they could not see.
+ * list all read as the empty list; `onUnparsable` hears of the garbled case, and the garbled
+ * text is kept in the list's backup slot before the next write replaces it. A failing storage
+ * read throws `StorageReadError`, so callers never write over a list they could not see.
  */
 export async function readStoredList<T>(
   key: StorageKey,
@@ -36,14 +72,57 @@ export async function readStoredList<T>(
     if (!Array.isArray(value)) throw new Error(`Stored ${key} is not a list`);
     return value as T[];
   } catch (error) {
+    if (LIST_BACKUP_KEYS[key]) unreadable.set(key, text);
     onUnparsable?.(error);
     return [];
   }
 }
 
-/** Writes a list as JSON text; rejects when the store cannot be written. */
-export async function writeStoredList<T>(key: StorageKey, list: readonly T[]): Promise<void> {
-  await keyValueStorage.setItem(key, JSON.stringify(list));
+// Copies unreadable text seen under the key to its backup slot, if that text is still what the
+// key holds (a removal or a reset since then leaves nothing to keep). Rejects, so that nothing
+// is written over the text, when storage cannot be read or the backup cannot be written.
+async function keepUnreadable(key: StorageKey): Promise<void> {
+  const text = unreadable.get(key);
+  const backupKey = LIST_BACKUP_KEYS[key];
+  if (text === undefined || !backupKey) return;
+  let current: string | null;
+  try {
+    current = await keyValueStorage.getItem(key);
+  } catch (error) {
+    throw new StorageReadError(key, error);
+  }
+  if (current === text) {
+    await keyValueStorage.setItem(backupKey, text);
+    console.warn(
+      `storedList: kept the unreadable ${key} (${text.length} characters) as ${backupKey}`,
+    );
+  }
+  unreadable.delete(key);
+}
+
+/**
+ * Writes a list as JSON text and resolves the list written. When the text would take more than
+ * `STORED_VALUE_BUDGET_BYTES` and a `fit` is given, the list `fit` gives is written instead.
+ * Unreadable text seen under the key is kept in its backup slot first. Rejects when the store
+ * cannot be written (or the unreadable text cannot be kept).
+ */
+export async function writeStoredList<T>(
+  key: StorageKey,
+  list: readonly T[],
+  fit?: (list: readonly T[], budgetBytes: number) => readonly T[],
+): Promise<readonly T[]> {
+  let written = list;
+  let text = JSON.stringify(list);
+  if (fit && exceedsBytes(text, STORED_VALUE_BUDGET_BYTES)) {
+    written = fit(list, STORED_VALUE_BUDGET_BYTES);
+    text = JSON.stringify(written);
+    if (exceedsBytes(text, STORED_VALUE_BUDGET_BYTES)) {
+      console.warn(`storedList: ${key} still takes more than its budget after fitting`);
+    }
+  }
+  await keepUnreadable(key);
+  await keyValueStorage.setItem(key, text);
+  return written;
 }
 
 /** Whether a stored entry is a record (an object that is not a list); anything else is a stray. */
@@ -62,10 +141,10 @@ export interface StoredListGateway<T> {
   read(): Promise<T[]>;
   /** As `read`, but a failed read is logged and gives []. */
   load(): Promise<T[]>;
-  /** Writes the list; a failed write is logged and goes no further. */
+  /** Writes the list (fitted, see `writeStoredList`); a failed write is logged and goes no further. */
   save(list: readonly T[]): Promise<void>;
-  /** Writes the list; a failed write is logged and rejects. */
-  write(list: readonly T[]): Promise<void>;
+  /** Writes the list (fitted) and resolves what was written; a failed write is logged and rejects. */
+  write(list: readonly T[]): Promise<T[]>;
   /**
    * One read-change-write, queued behind every other one on the key. The change gives the new
    * list (or null to write nothing) and a result. Rejects without writing when the list could
@@ -76,19 +155,23 @@ export interface StoredListGateway<T> {
   ): Promise<{ list: T[]; result: R }>;
 }
 
-/** The gateway to the list under `key`; `normalize` cleans every list read (dropping stray entries). */
+/**
+ * The gateway to the list under `key`; `normalize` cleans every list read (dropping stray
+ * entries), `fit` cuts a list whose text would exceed the stored value budget.
+ */
 export function storedListGateway<T>(
   key: StorageKey,
   texts: { loadFailed: string; saveFailed: string },
   normalize: (list: unknown[]) => T[] = (list) => list as T[],
+  fit?: (list: readonly T[], budgetBytes: number) => T[],
 ): StoredListGateway<T> {
   const read = async () =>
     normalize(
       await readStoredList<unknown>(key, (error) => console.error(texts.loadFailed, error)),
     );
-  const write = async (list: readonly T[]) => {
+  const write = async (list: readonly T[]): Promise<T[]> => {
     try {
-      await writeStoredList(key, list);
+      return (await writeStoredList(key, list, fit)) as T[];
     } catch (error) {
       console.error(texts.saveFailed, error);
       throw error;
@@ -112,8 +195,7 @@ export function storedListGateway<T>(
       return serializeByKey(key, async () => {
         const list = await read();
         const { next, result } = change(list);
-        if (next) await write(next);
-        return { list: next ?? list, result };
+        return { list: next ? await write(next) : list, result };
       });
     },
   };

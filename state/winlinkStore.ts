@@ -65,9 +65,16 @@ export class WinlinkStore extends SnapshotStore<WinlinkState> {
       () => this.setRecord(this.getSnapshot().record),
       REDERIVE_MS,
     );
+    const cleared = events.addListener(APP_EVENTS.STORAGE_CLEARED, () => {
+      this.passwordTouched = true;
+      this.recordTouched = true;
+      this.setState({ password: '' });
+      this.setRecord({});
+    });
     void this.load();
     return () => {
       subscription.remove();
+      cleared.remove();
       clock.clearInterval(interval);
     };
   }

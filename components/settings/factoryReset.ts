@@ -2,10 +2,29 @@ import { appRestarter } from '@/platform/appRestarter';
 import { backgroundService } from '@/platform/backgroundService';
 import { cacheFiles } from '@/platform/cacheFiles';
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import {
+  setCurrentLocation,
+  setCurrentSymbol,
+  setInternalVoltage,
+  setLastProcessedRxTimestamp,
+  setLastProcessedTxTimestamp,
+} from '@/state/currentData';
+import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { resetRawFramesCache } from '@/state/frameStorage';
 import { serializeByKey } from '@/state/keyQueue';
+import { noteSettingsCleared } from '@/state/settingsStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { clearWinlinkPassword } from '@/state/winlinkStorage';
+
+/** The reset deleted every piece of app data, but the app could not restart itself. */
+export class RestartFailedError extends Error {
+  constructor(readonly cause: unknown) {
+    super(
+      `The app data was deleted, but the app could not restart: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'RestartFailedError';
+  }
+}
 
 /** How long the reset waits for the radio service's task to close the link and end. */
 export const SERVICE_STOP_LIMIT_MS = 30000;
@@ -33,6 +52,22 @@ async function waitForQueuedWrites(): Promise<void> {
   await Promise.all(Object.values(STORAGE_KEYS).map((key) => serializeByKey(key, async () => {})));
 }
 
+// Everything that holds stored data in memory drops it: the screens' stores (which empty
+// themselves on "STORAGE_CLEARED"), the engine's held copies of the threads, stations, devices
+// and settings (read again after their update notices), and the own station's current data.
+function announceStorageCleared(): void {
+  EventBridge.emit(APP_EVENTS.STORAGE_CLEARED);
+  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
+  EventBridge.emit(APP_EVENTS.RECENT_STATIONS_UPDATED);
+  EventBridge.emit(APP_EVENTS.DEVICES_UPDATED);
+  noteSettingsCleared();
+  void setCurrentLocation(null);
+  void setCurrentSymbol(null);
+  void setLastProcessedRxTimestamp(null);
+  void setLastProcessedTxTimestamp(null);
+  void setInternalVoltage(null);
+}
+
 async function removeExportedLogs(): Promise<void> {
   const names = await cacheFiles.list();
   for (const name of names.filter((n) => EXPORTED_LOG.test(n))) await cacheFiles.remove(name);
@@ -40,9 +75,11 @@ async function removeExportedLogs(): Promise<void> {
 
 /**
  * Deletes every piece of app data and restarts the app: stops the radio service and waits until
- * its task has ended, drops the frame log's cache, clears the key-value store, removes the
- * Winlink password from the secure store and the exported log files, then restarts. Rejects at
- * the first step that fails; what was removed before it stays removed.
+ * its task has ended, drops the frame log's cache, clears the key-value store (from then on
+ * every store in memory is empty too), removes the Winlink password from the secure store and
+ * the exported log files, then restarts. Rejects at the first step that fails; what was removed
+ * before it stays removed. A restart that fails after everything was deleted rejects with
+ * `RestartFailedError`.
  */
 export async function performFactoryReset({
   stopLimitMs = SERVICE_STOP_LIMIT_MS,
@@ -51,7 +88,12 @@ export async function performFactoryReset({
   await waitForQueuedWrites();
   resetRawFramesCache();
   await keyValueStorage.clear();
+  announceStorageCleared();
   await clearWinlinkPassword();
   await removeExportedLogs();
-  await appRestarter.restart();
+  try {
+    await appRestarter.restart();
+  } catch (error) {
+    throw new RestartFailedError(error);
+  }
 }

@@ -11,7 +11,7 @@ const allCodes = Object.keys(tables);
 const NAMESPACES: [string, number][] = [
   ['common', 11],
   ['home', 30],
-  ['settings', 42],
+  ['settings', 43],
   ['notFound', 3],
   ['debugLogs', 8],
   ['recentStations', 7],
@@ -128,11 +128,11 @@ function placeholdersOf(value: string): string[] {
 const englishKeys = fullKeys(english);
 
 describe('English table', () => {
-  it('holds the namespaces in order with their number of keys, 358 in all', () => {
+  it('holds the namespaces in order with their number of keys, 359 in all', () => {
     expect(Object.entries(english).map(([ns, keys]) => [ns, Object.keys(keys).length])).toEqual(
       NAMESPACES,
     );
-    expect(englishKeys).toHaveLength(358);
+    expect(englishKeys).toHaveLength(359);
   });
 
   it('holds exactly the placeholders callers fill, and no others', () => {

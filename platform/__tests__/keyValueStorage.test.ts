@@ -31,3 +31,29 @@ describe('MemoryKeyValueStorage', () => {
     await expect(store.setItem('a', 'y')).resolves.toBeUndefined();
   });
 });
+
+describe('MemoryKeyValueStorage, as Android limits it', () => {
+  const MB = 1024 * 1024;
+
+  it('cannot read back a row over the 2 MB cursor window, counted in UTF-8', async () => {
+    const store = new MemoryKeyValueStorage();
+    // 'é' takes two bytes: one million of them are under 2 MB as text, over it in UTF-8.
+    await store.setItem('k', 'é'.repeat(1_100_000));
+    await expect(store.getItem('k')).rejects.toThrow('Row too big to fit into CursorWindow');
+    await store.setItem('k', 'x'.repeat(2 * MB - 1));
+    await expect(store.getItem('k')).resolves.toHaveLength(2 * MB - 1);
+    await store.setItem('k', 'x'.repeat(2 * MB));
+    await expect(store.getItem('k')).rejects.toThrow('CursorWindow');
+  });
+
+  it('refuses a write that takes the database over its size; a rewrite counts only the change', async () => {
+    const store = new MemoryKeyValueStorage();
+    store.setDatabaseLimit(1000);
+    await store.setItem('a', 'x'.repeat(600));
+    await store.setItem('a', 'x'.repeat(999));
+    await expect(store.setItem('b', 'y')).rejects.toThrow('database or disk is full');
+    await store.removeItem('a');
+    await expect(store.setItem('b', 'y'.repeat(998))).resolves.toBeUndefined();
+    expect(store.databaseSize()).toBe(999);
+  });
+});

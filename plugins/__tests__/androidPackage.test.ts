@@ -5,7 +5,8 @@ import { applyAndroidPackage, LINK_SERVICE } from '../withAndroidPackage';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
-// The permissions block of expo's bare template, as prebuild starts from it.
+// The permissions block of expo's bare template, as prebuild starts from it, with the
+// application as the notifications and backup rules plugins leave it.
 const TEMPLATE = `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"
   xmlns:tools="http://schemas.android.com/tools">
@@ -14,7 +15,9 @@ const TEMPLATE = `
   <uses-permission android:name="android.permission.VIBRATE"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
-  <application android:name=".MainApplication">
+  <application android:name=".MainApplication" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules">
+    <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>
     <activity android:name=".MainActivity" android:exported="true"/>
   </application>
 </manifest>`;

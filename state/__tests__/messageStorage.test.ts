@@ -394,11 +394,19 @@ describe('Winlink challenge', () => {
 });
 
 describe('migrateMessageThreads', () => {
-  it('drops threads without a reply SSID, keeps SSID 0, and announces nothing', async () => {
-    const legacy = { sender: 'OLD', messages: [], lastMessageAt: 0, snippet: '' };
-    seed([legacy as unknown as MessageThread, { ...legacy, sender: 'NEW', lastKnownSSID: 0 }]);
+  it('gives threads without a reply SSID the default 0, keeping their messages, and announces nothing', async () => {
+    const legacy = {
+      sender: 'OLD',
+      messages: [received('kept', T0)],
+      lastMessageAt: T0,
+      snippet: '',
+    };
+    seed([legacy as unknown as MessageThread, { ...legacy, sender: 'NEW', lastKnownSSID: 7 }]);
     await migrateMessageThreads();
-    expect(stored().map((t) => t.sender)).toEqual(['NEW']);
+    expect(stored()).toEqual([
+      { ...legacy, lastKnownSSID: 0 },
+      { ...legacy, sender: 'NEW', lastKnownSSID: 7 },
+    ]);
     expect(events).toBe(0);
   });
 

@@ -52,12 +52,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('drops threads without lastKnownSSID before the first read, keeping those with 0', async () => {
+it('shows threads stored without lastKnownSSID with the default 0 from the first read', async () => {
   const legacy = { sender: 'OLD', messages: [], lastMessageAt: 1, snippet: '' };
   memoryStorage.seed(KEY, JSON.stringify([legacy, thread('KEEP')]));
   await startStore();
   expect(reads).toBeGreaterThan(0);
-  expect(store.getSnapshot()).toEqual({ messageThreads: [thread('KEEP')], isLoading: false });
+  expect(store.getSnapshot()).toEqual({
+    messageThreads: [thread('OLD'), thread('KEEP')],
+    isLoading: false,
+  });
 });
 
 it('reloads at once on every update while active: two events, two reloads', async () => {

@@ -2,8 +2,9 @@
  * The factory reset against the real engine over a fake TNC that keeps sending: whatever the
  * engine writes while it is being stopped must be gone once the reset is done.
  */
-import { performFactoryReset } from '@/components/settings/factoryReset';
+import { performFactoryReset, RestartFailedError } from '@/components/settings/factoryReset';
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
+import { PendingWork } from '@/engine/pendingWork';
 import { KissCodec } from '@/engine/kissCodec';
 import { ConnectionManager } from '@/engine/link/connectionManager';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
@@ -14,7 +15,9 @@ import { cacheFilesFake } from '@/platform/cacheFiles';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { memorySecureStore } from '@/platform/secureStore';
 import { EventBridge } from '@/state/eventBridge';
+import { defaultSettings } from '@/state/settingsStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { heardStationRecord } from '@/test-utils/storedRecords';
 import { WINLINK_PASSWORD_ENTRY } from '@/state/winlinkStorage';
 import { DEVICE } from '@/engine/__tests__/helpers/engineHarness';
 import {
@@ -190,6 +193,33 @@ describe('performFactoryReset with the service stopped', () => {
     fail();
     await expect(performFactoryReset()).rejects.toThrow(reason);
     expect(appRestarterFake.restarts).toBe(0);
+  });
+
+  // The engine's processor lives as long as the process: after a reset whose restart failed, the
+  // next Start runs it with whatever it held in memory.
+  it.each([
+    ['restarts', false],
+    ['cannot restart', true],
+  ])('drops what the engine holds in memory, whether the app %s', async (_, restartFails) => {
+    memoryStorage.seed(STORAGE_KEYS.CALLSIGN, 'N0XYZ');
+    memoryStorage.seed(
+      STORAGE_KEYS.RECENT_STATIONS,
+      JSON.stringify([heardStationRecord('N1CALL', '7')]),
+    );
+    const work = new PendingWork();
+    expect((await work.threadsView()).pending).toHaveLength(ACK_BACKLOG.length);
+    expect(await work.recentStations()).toHaveLength(1);
+    expect((await work.currentSettings()).callsign).toBe('N0XYZ');
+
+    if (restartFails) appRestarterFake.failNextRestart();
+    const reset = performFactoryReset();
+    await (restartFails
+      ? expect(reset).rejects.toBeInstanceOf(RestartFailedError)
+      : expect(reset).resolves.toBeUndefined());
+    expect((await work.threadsView()).pending).toEqual([]);
+    expect(await work.recentStations()).toEqual([]);
+    expect(await work.currentSettings()).toEqual(defaultSettings());
+    work.dispose();
   });
 
   it('rejects without touching any data when the task does not end in time', async () => {
