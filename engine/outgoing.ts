@@ -110,14 +110,25 @@ async function sendAck(
   try {
     if (result === 'sent') {
       await recordOrRemember(
-        () => updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_ACK),
+        () =>
+          updateMessageStatus(
+            thread.sender,
+            message.receivedAt,
+            MessageStatus.RECEIVED_ACK,
+            'received',
+          ),
         (recorded) => ledger.ackSent(key, sentAt, recorded),
       );
     } else if (result === 'unencodable') {
       console.warn(
         `APRS Processor: Cannot encode ACK for message ${message.ID} from ${thread.sender}; not acknowledging it.`,
       );
-      await updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_NO_ACK);
+      await updateMessageStatus(
+        thread.sender,
+        message.receivedAt,
+        MessageStatus.RECEIVED_NO_ACK,
+        'received',
+      );
     } else {
       console.warn(
         `APRS Processor: Failed to send ACK for message ${message.ID} from ${thread.sender}. Will retry.`,
@@ -212,7 +223,12 @@ async function handlePending(
     if (message.ID) {
       await sendAck(sender, state, settings, thread, message as ReceivedMessage & { ID: string });
     } else {
-      await updateMessageStatus(thread.sender, message.receivedAt, MessageStatus.RECEIVED_NO_ACK);
+      await updateMessageStatus(
+        thread.sender,
+        message.receivedAt,
+        MessageStatus.RECEIVED_NO_ACK,
+        'received',
+      );
     }
     return;
   }

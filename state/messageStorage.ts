@@ -303,15 +303,21 @@ export function updateMessageRetries(
   }));
 }
 
-/** Sets the status of the message (sent or received) whose time is `time`. */
+/**
+ * Sets the status of the message whose time is `time`: of that type only when `type` is given,
+ * since a sent and a received message can share a millisecond (an answer written right after
+ * what it answers).
+ */
 export function updateMessageStatus(
   callsign: string,
   time: number,
   status: MessageStatus,
+  type?: Message['type'],
 ): Promise<void> {
+  const target = (m: Message) => messageTime(m) === time && (type === undefined || m.type === type);
   return changeThread(callsign, (thread) => ({
     ...thread,
-    messages: thread.messages.map((m) => (messageTime(m) === time ? { ...m, status } : m)),
+    messages: thread.messages.map((m) => (target(m) ? { ...m, status } : m)),
   }));
 }
 

@@ -137,6 +137,24 @@ describe('processPendingMessages', () => {
     expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED_ACK]);
   });
 
+  it.each([
+    ['acked', '5', MessageStatus.RECEIVED_ACK],
+    ['without a number', undefined, MessageStatus.RECEIVED_NO_ACK],
+  ])(
+    'a received message %s changes only itself, not a sent one of the same millisecond',
+    async (_, ID, status) => {
+      const heard = received(ID);
+      const answer = sent('answer', '7', {
+        createdAt: (heard as { receivedAt: number }).receivedAt,
+        status: MessageStatus.DELIVERED,
+        retries: 1,
+      });
+      seedThreads(threadOf('N1CALL', [answer, heard]));
+      await runPass();
+      expect(await statuses('N1CALL')).toEqual([MessageStatus.DELIVERED, status]);
+    },
+  );
+
   it('marks a received message without number RECEIVED_NO_ACK, link or not', async () => {
     seed({ devices: [{ ...DEVICE, isConnected: false }] });
     seedThreads(threadOf('N1CALL', [received(undefined)]));
