@@ -26,6 +26,12 @@ const platformOnly = {
   ],
 };
 
+// Imports resolve as the phone's bundle resolves them: `@/` is the project root, and a platform
+// module is its `.android` or `.native` variant where it has one, else its base file.
+const phoneExtensions = ['.android', '.native', ''].flatMap((platform) =>
+  ['.ts', '.tsx', '.d.ts', '.js', '.jsx'].map((extension) => platform + extension),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,7 +42,40 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    settings: {
+      'import/extensions': phoneExtensions,
+      'import/resolver': {
+        node: { extensions: phoneExtensions },
+        typescript: { project: './tsconfig.json', extensions: phoneExtensions },
+      },
+    },
+    // Two modules that import each other see one of them half loaded. Type-only imports, which
+    // this rule passes over, are walked by `scripts/importCycles.ts` (a core test).
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['engine/**/*.ts', 'state/**/*.ts', 'localization/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    // A route file names its screen; the screen lives with its parts in `components/`. The
+    // layout is the router's own module (the stack, the providers, `unstable_settings`); the two
+    // not-found routes wrap one shared view.
+    files: ['routes/**'],
+    ignores: ['routes/_layout.tsx', 'routes/+not-found.tsx', 'routes/_sitemap.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > :not(ExportNamedDeclaration[source])',
+          message:
+            "A route file only re-exports its screen: export { XScreen as default } from '@/components/<feature>/XScreen';",
+        },
+        {
+          selector: 'Program > ExportNamedDeclaration[source.value!=/^@\\u002Fcomponents\\u002F/]',
+          message: 'A route re-exports its screen from `@/components/`.',
+        },
+      ],
+    },
   },
 ]);

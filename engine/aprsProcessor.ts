@@ -8,6 +8,7 @@ import { EventBridge, type EventSubscription } from '@/state/eventBridge';
 import { KEEP_ALIVE_INTERVAL_MS, MAX_PENDING_CHUNKS } from './constants';
 import { DebugController, FrameController } from './controllers';
 import { blankControlCharacters, buildDeviceQueryFrame } from './frameForms';
+import type { FrameSender, TransmitOptions, TransmitResult } from './frameSender';
 import { KissChar, KissCmd, KissCodec } from './kissCodec';
 import {
   processPendingMessages,
@@ -20,29 +21,6 @@ import { KissReceiver, Tnc2Receiver, type FrameSink } from './receivers';
 import { SendLedger } from './sendLedger';
 import { TrackerQueries } from './trackerReplies';
 import { WINLINK_CALLSIGN, WinlinkLoginGate } from './winlink';
-
-/** Outcome of one transmission: sent, refused by the encoder (never sendable), or failed on the link (try again later). */
-export type TransmitResult = 'sent' | 'unencodable' | 'failed';
-
-/** Options of one transmission. */
-export interface TransmitOptions {
-  /** Leave the sent frame out of the frame log (queries to the own tracker). */
-  skipFrameLog?: boolean;
-  /** The text shown in the logs instead of the frame (a frame carrying a secret). */
-  logAs?: string;
-  /** A secret the frame carries: masked wherever it shows up in the logs, copies heard back included. */
-  secret?: string;
-}
-
-/** What the packet handling and the outgoing passes need of the processor. */
-export interface FrameSender {
-  /** Sends a text frame; resolves how it went and never rejects. */
-  transmit(frame: string, options?: TransmitOptions): Promise<TransmitResult>;
-  /** The text with every secret sent so far replaced by as many "*". */
-  maskSecrets(text: string): string;
-  /** Told when a message (not an ack or a ping) went out to the addressee; `key` names the message across its retries. */
-  messageSent(addressee: string, key: string): void;
-}
 
 /** Payload of "DEVICE_QUERY_REQUEST": a query command for the own tracker ("?APRSV", "?APRSGR", ...). */
 export interface DeviceQueryRequest {

@@ -23,10 +23,10 @@ import {
 import { updateLastPing } from '@/state/stationStorage';
 import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
 
-import type { FrameSender } from './aprsProcessor';
 import { ACK_SPACING_MS, MESSAGE_SPACING_MS, PING_MAX_AGE_MS, PING_SPACING_MS } from './constants';
 import { DebugController, MessageController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
+import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
 import type { SendLedger } from './sendLedger';
 

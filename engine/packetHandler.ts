@@ -19,13 +19,13 @@ import type { Settings } from '@/state/settingsStorage';
 import { addOrUpdateStation, updateLastHeard, type StationReport } from '@/state/stationStorage';
 import { formatDistanceKm } from '@/state/units';
 
-import type { FrameSender } from './aprsProcessor';
 import {
   MAX_STATION_DISTANCE_KM,
   NEW_MESSAGES_CHANNEL_ID,
   OWN_SOFTWARE_TOCALLS,
 } from './constants';
 import { CurrentDataController, FrameController } from './controllers';
+import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
 import { handleTrackerReply, type TrackerQueries } from './trackerReplies';
 import { debugLine } from './debugLine';

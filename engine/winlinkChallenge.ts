@@ -9,10 +9,10 @@ import {
 import type { ReceivedMessage } from '@/state/messageTypes';
 import { loadWinlinkPassword } from '@/state/winlinkStorage';
 
-import type { FrameSender } from './aprsProcessor';
 import { MessageController } from './controllers';
 import { debugLine } from './debugLine';
 import { buildMessageFrame } from './frameForms';
+import type { FrameSender } from './frameSender';
 import {
   LOGIN_ANSWER_WINDOW_MS,
   WINLINK_BASE,

@@ -1,6 +1,6 @@
 import BackgroundActions from 'react-native-background-actions';
 
-import type { BackgroundService, BackgroundServiceOptions } from './backgroundService';
+import type { BackgroundService, BackgroundServiceOptions } from './backgroundServiceTypes';
 import { PREVIOUS_TASK_WAIT_MS, waitAtMost } from './inProcessBackgroundService';
 
 export { InProcessBackgroundService } from './inProcessBackgroundService';

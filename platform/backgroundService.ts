@@ -1,35 +1,7 @@
+import type { BackgroundService } from './backgroundServiceTypes';
 import { InProcessBackgroundService } from './inProcessBackgroundService';
 
-/** Options for starting the foreground service. */
-export interface BackgroundServiceOptions {
-  taskName: string;
-  taskTitle: string;
-  taskDesc: string;
-  taskIcon: { name: string; type: string };
-  color: string;
-  linkingURI: string;
-  parameters: Record<string, unknown>;
-}
-
-/** A foreground-service runner for one task of the app with a persistent notification. */
-export interface BackgroundService {
-  /** Runs the task with `options.parameters` inside the service. Rejects when the service cannot start. */
-  start(
-    task: (parameters: Record<string, unknown>) => Promise<void>,
-    options: BackgroundServiceOptions,
-  ): Promise<void>;
-  /** Ends the service; the task's loops see `isRunning()` turn false. */
-  stop(): Promise<void>;
-  /** Whether the service runs, answered at once. */
-  isRunning(): boolean;
-  /**
-   * Resolves once the task of the last start has returned: after `stop()` the task still closes
-   * the link and writes its last records. Resolves at once when no task is left; never rejects.
-   */
-  waitForTaskEnd(): Promise<void>;
-  /** Replaces the notification's title or text. Rejects when the service is not running. */
-  updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void>;
-}
+export type { BackgroundService, BackgroundServiceOptions } from './backgroundServiceTypes';
 
 export {
   InProcessBackgroundService,

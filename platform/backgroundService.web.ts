@@ -1,4 +1,4 @@
-import type { BackgroundService } from './backgroundService';
+import type { BackgroundService } from './backgroundServiceTypes';
 import { InProcessBackgroundService } from './inProcessBackgroundService';
 
 export { InProcessBackgroundService } from './inProcessBackgroundService';

@@ -1,34 +1,12 @@
 /**
  * The translation runtime: key lookup with placeholders and the binding that re-renders screens
- * on a language change. This file holds the shared type and the Node variant with test controls;
- * both variants run the same i18next setup from `i18nRuntimeCore.ts`.
+ * on a language change. This file holds the Node variant with test controls (the shared type is in
+ * `i18nRuntimeTypes.ts`); both variants run the same i18next setup from `i18nRuntimeCore.ts`.
  */
 import { i18nextRuntime, replaceI18nextInstance } from './i18nRuntimeCore';
+import type { I18nRuntime } from './i18nRuntimeTypes';
 
-/** Values for the placeholders of one text, by placeholder name. */
-export type PlaceholderValues = Readonly<Record<string, string | number>>;
-
-/** What the runtime is started with. */
-export interface I18nRuntimeOptions {
-  /** One table per language code, each registered under the single namespace "translation". */
-  resources: Readonly<Record<string, object>>;
-  /** The language to show first. */
-  language: string;
-  /** The language whose table answers for keys the current language lacks. */
-  fallbackLanguage: string;
-}
-
-/** The translation runtime as the language setup and non-screen callers see it. */
-export interface I18nRuntime {
-  /** Registers the tables and binds the screens; rejects on bad options. */
-  init(options: I18nRuntimeOptions): Promise<void>;
-  /** Switches every bound screen to the language; rejects on an empty or non-text code. */
-  changeLanguage(code: string): Promise<void>;
-  /** The current language code, or undefined before `init`. */
-  getLanguage(): string | undefined;
-  /** The text of a "namespace.key" key with its placeholders filled unescaped; unknown keys give the key. */
-  t(key: string, values?: PlaceholderValues): string;
-}
+export type { I18nRuntime, I18nRuntimeOptions, PlaceholderValues } from './i18nRuntimeTypes';
 
 export { useTranslation } from './i18nRuntimeCore';
 

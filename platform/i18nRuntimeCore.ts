@@ -1,7 +1,7 @@
 import { createInstance as createI18next, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type { I18nRuntime, I18nRuntimeOptions } from './i18nRuntime';
+import type { I18nRuntime, I18nRuntimeOptions } from './i18nRuntimeTypes';
 
 const NAMESPACE = 'translation';
 

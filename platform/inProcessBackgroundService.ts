@@ -1,4 +1,4 @@
-import type { BackgroundService, BackgroundServiceOptions } from './backgroundService';
+import type { BackgroundService, BackgroundServiceOptions } from './backgroundServiceTypes';
 
 // Shared by every variant of the background-service module; it has no platform variants of
 // its own, so `backgroundService.native.ts` and `.web.ts` can import it without importing themselves.

@@ -4,7 +4,7 @@ import appJson from '@/app.json';
 import { APP_CONFIG } from '@/config/appConfig';
 import { de } from '@/localization/de';
 import { urlOpenerFake } from '@/platform/urlOpener';
-import AboutScreen from '@/routes/about';
+import { AboutScreen } from '@/components/about/AboutScreen';
 import { consoleLines } from '@/test-utils/consoleCapture';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';

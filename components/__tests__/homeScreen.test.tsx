@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import HomeScreen from '@/routes/index';
+import { HomeScreen } from '@/components/home/HomeScreen';
 import { SERVICE_CHECK_MS } from '@/components/home/useServiceControl';
 import { lightColors } from '@/components/themeColors';
 import { APP_CONFIG, hostName } from '@/config/appConfig';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import DeviceEditScreen from '@/routes/device-edit';
+import { DeviceEditScreen } from '@/components/devices/DeviceEditScreen';
 import { alertDialogFake } from '@/platform/alertDialog';
 import {
   bleClient,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import DeviceScreen from '@/routes/device';
+import { DeviceScreen } from '@/components/devices/DeviceScreen';
 import { APP_CONFIG } from '@/config/appConfig';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { alertDialogFake } from '@/platform/alertDialog';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import DevicesScreen from '@/routes/devices';
+import { DevicesScreen } from '@/components/devices/DevicesScreen';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { readDevices } from '@/state/deviceStorage';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { openedInApp } from '@/components/navigation';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import NewConversationScreen from '@/routes/messages/new';
+import { NewConversationScreen } from '@/components/messages/NewConversationScreen';
 import { MessageStatus, type MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { settle } from '@/test-utils/renderWithProviders';

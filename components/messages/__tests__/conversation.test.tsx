@@ -6,7 +6,7 @@ import { alertDialogFake } from '@/platform/alertDialog';
 import { clipboardFake } from '@/platform/clipboard';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { systemToastFake } from '@/platform/systemToast';
-import ConversationScreen from '@/routes/messages/thread';
+import { ConversationScreen } from '@/components/messages/ConversationScreen';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { addMessageToThread } from '@/state/messageStorage';
 import { MessageStatus, type MessageThread, type SentMessage } from '@/state/messageTypes';

@@ -2,8 +2,8 @@
 // reload draws again only the rows whose content changed.
 import { act, screen } from 'expo-router/testing-library';
 
-import MessagesScreen from '@/routes/messages/list';
-import ConversationScreen from '@/routes/messages/thread';
+import { MessagesScreen } from '@/components/messages/MessagesScreen';
+import { ConversationScreen } from '@/components/messages/ConversationScreen';
 import { addMessageToThread, updateMessageStatusByID } from '@/state/messageStorage';
 import { MessageStatus } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';

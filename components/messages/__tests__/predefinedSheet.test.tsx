@@ -2,7 +2,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { alertDialogFake } from '@/platform/alertDialog';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import ConversationScreen from '@/routes/messages/thread';
+import { ConversationScreen } from '@/components/messages/ConversationScreen';
 import { PREDEFINED_MESSAGES_KEY as KEY } from '@/state/predefinedMessages';
 import { settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { openedInApp } from '@/components/navigation';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import MessagesScreen from '@/routes/messages/list';
+import { MessagesScreen } from '@/components/messages/MessagesScreen';
 import { createMessagesStore } from '@/state/messagesStore';
 import type { MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';

@@ -4,7 +4,7 @@ import { alertDialogFake } from '@/platform/alertDialog';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { memorySecureStore } from '@/platform/secureStore';
 import { systemToastFake } from '@/platform/systemToast';
-import WinlinkScreen from '@/routes/winlink';
+import { WinlinkScreen } from '@/components/messages/winlink/WinlinkScreen';
 import { addMessageToThread } from '@/state/messageStorage';
 import { MessageStatus, type MessageThread, type SentMessage } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import SettingsScreen from '@/routes/settings';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 import { useSettings } from '@/state/SettingsProvider';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';

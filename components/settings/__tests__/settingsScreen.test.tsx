@@ -8,7 +8,7 @@ import { browserBackFake } from '@/platform/browserBack';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { toastMessageFake } from '@/platform/toastMessage';
 import { urlOpenerFake } from '@/platform/urlOpener';
-import SettingsScreen from '@/routes/settings';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 import { useSettings } from '@/state/SettingsProvider';
 import { createSettingsStore } from '@/state/settingsStore';
 import { STORAGE_KEYS } from '@/state/storageKeys';
