@@ -6,24 +6,17 @@ import type { Page } from 'playwright-core';
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
 import { translationTables, type LanguageCode } from '@/localization/tables';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { deviceRecord } from '@/test-utils/storedRecords';
 
 import { byTestId, check, heardStation, type Scenario } from './harness';
 import { cutTexts, screenReaderFaults } from './pageChecks';
 
-const ACTIVE_DEVICE = {
-  id: 'device_1',
+const ACTIVE_DEVICE = deviceRecord({
   name: 'Shack TNC',
   callsign: 'N0XYZ',
   ssid: 0,
-  tncProtocol: 'KISS',
-  connectionType: 'TCPIP',
   ipAddress: '127.0.0.1:8001',
-  deviceId: null,
-  deviceName: null,
-  isActive: true,
-  isConnected: false,
-  connectionPriority: 0,
-};
+});
 const IDLE_DEVICE = { ...ACTIVE_DEVICE, id: 'device_2', name: 'Car', isActive: false };
 
 const THREAD = {

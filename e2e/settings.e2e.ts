@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { de } from '@/localization/de';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { deviceRecord } from '@/test-utils/storedRecords';
 
 import {
   acceptNotice,
@@ -16,20 +17,12 @@ import {
   type Scenario,
 } from './harness';
 
-const TCP_DEVICE = {
-  id: 'device_1',
+const TCP_DEVICE = deviceRecord({
   name: 'Shack TNC',
   callsign: 'N0XYZ',
   ssid: 0,
-  tncProtocol: 'KISS',
-  connectionType: 'TCPIP',
   ipAddress: '127.0.0.1:8001',
-  deviceId: null,
-  deviceName: null,
-  isActive: true,
-  isConnected: false,
-  connectionPriority: 0,
-};
+});
 
 const openSettings = async (page: Page) => {
   await byTestId(page, 'home-settings-button').click();

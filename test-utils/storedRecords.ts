@@ -1,4 +1,5 @@
 // Stored records as the engine writes them, for screen tests that seed the stores.
+import type { Device } from '@/state/deviceTypes';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
 import type { RecentStation } from '@/state/stationStorage';
 
@@ -23,6 +24,23 @@ export const heardStationRecord = (
   course: null,
   altitude: null,
   lastHeard: Date.now() - 60_000,
+  ...extra,
+});
+
+/** An active KISS device over TCP, not connected: N0CALL-9 at 10.0.0.2, unless `extra` says otherwise. */
+export const deviceRecord = (extra: Partial<Device> = {}): Device => ({
+  id: 'device_1',
+  name: 'Tracker',
+  callsign: 'N0CALL',
+  ssid: 9,
+  tncProtocol: 'KISS',
+  connectionType: 'TCPIP',
+  ipAddress: '10.0.0.2',
+  deviceId: null,
+  deviceName: null,
+  isActive: true,
+  isConnected: false,
+  connectionPriority: 0,
   ...extra,
 });
 

@@ -10,6 +10,7 @@ import { MessageStatus } from '@/state/messageTypes';
 import type * as PredefinedMessages from '@/state/predefinedMessages';
 import type * as StationStorage from '@/state/stationStorage';
 import { LIST_BACKUP_KEYS, STORAGE_KEYS } from '@/state/storageKeys';
+import { deviceRecord } from '@/test-utils/storedRecords';
 
 // Every test runs on modules fresh as at the start of the app (the frame log's cache reads the
 // stored list only once per process).
@@ -42,23 +43,7 @@ const WRITERS: [string, string, () => Promise<unknown>][] = [
     STORAGE_KEYS.RECENT_STATIONS,
     () => stations.addOrUpdateStation({ callsign: 'N2CALL', ssid: '' }),
   ],
-  [
-    'devices',
-    STORAGE_KEYS.DEVICES,
-    () =>
-      devices.addDevice({
-        id: 'device_1',
-        name: 'Tracker',
-        callsign: 'N0CALL',
-        ssid: 9,
-        connectionType: 'TCPIP',
-        ipAddress: '10.0.0.2',
-        deviceId: null,
-        deviceName: null,
-        isActive: true,
-        isConnected: false,
-      } as never),
-  ],
+  ['devices', STORAGE_KEYS.DEVICES, () => devices.addDevice(deviceRecord())],
   [
     'friends',
     STORAGE_KEYS.FRIENDS,

@@ -8,7 +8,7 @@ import { alertDialogFake } from '@/platform/alertDialog';
 import { appRestarterFake } from '@/platform/appRestarter';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { memorySecureStore } from '@/platform/secureStore';
-import SettingsScreen from '@/routes/settings';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 import { setCurrentLocation } from '@/state/currentData';
 import { useCurrentData } from '@/state/CurrentDataProvider';
 import { useDevices } from '@/state/DevicesProvider';
@@ -23,7 +23,7 @@ import { useWinlink } from '@/state/WinlinkProvider';
 import { WINLINK_PASSWORD_ENTRY } from '@/state/winlinkStorage';
 import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
-import { heardStationRecord, unreadThread } from '@/test-utils/storedRecords';
+import { deviceRecord, heardStationRecord, unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
@@ -57,18 +57,7 @@ function Below() {
 const shown = () =>
   JSON.parse(String(screen.getByTestId('below', { includeHiddenElements: true }).props.children));
 
-const DEVICE = {
-  id: 'device_1',
-  name: 'Tracker',
-  callsign: 'N0XYZ',
-  ssid: 9,
-  connectionType: 'TCPIP',
-  ipAddress: '10.0.0.2',
-  deviceId: null,
-  deviceName: null,
-  isActive: true,
-  isConnected: false,
-};
+const DEVICE = deviceRecord({ callsign: 'N0XYZ' });
 
 beforeEach(() => resetPlatformFakes());
 
