@@ -557,6 +557,18 @@ describe('Winlink login challenge', () => {
     );
   });
 
+  it('keeps the commands going to the gateway after another WLNK station wrote, so its challenge is answered', async () => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await handle('WLNK-2>APWLK::N0CALL-9 :Send your commands here{5');
+    await sendToGateway();
+    await handle(CHALLENGE);
+    expect(engine.sentFrames()).toEqual([
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-2   :ack5',
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :L{11',
+      expect.stringMatching(ANSWER),
+    ]);
+  });
+
   it.each([
     ['the gateway', 'WLNK-1>APWLK::N0CALL-9 :', true],
     ['the gateway through an iGate', 'IGATE>APRS:}WLNK-1>APWLK,TCPIP,IGATE*::N0CALL-9 :', true],
