@@ -192,7 +192,9 @@ async function sendOrAbandon(
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
-      if (!isBulletinThread(thread)) sender.messageSent(threadAddressee(thread), key);
+      if (!isBulletinThread(thread)) {
+        sender.messageSent(threadAddressee(thread), key, attempts.retries === 0);
+      }
       await recordOrRemember(
         // The callsigns are kept so that only the addressee's ack to us settles the message.
         () =>

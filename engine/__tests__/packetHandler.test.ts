@@ -5,7 +5,7 @@ import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
 import { setDeviceConnected } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
+import { addMessageToThread, getMessageThreads, resetMessageSend } from '@/state/messageStorage';
 import {
   MessageStatus,
   type Message,
@@ -522,6 +522,23 @@ describe('Winlink login challenge', () => {
         ['T', 'r', '0'],
         ['r', 'u', 'b'],
       ]);
+    });
+
+    it('get an answer again when the user sends the answered command again', async () => {
+      await sendToGateway();
+      await handle(FORGED[0]);
+      await handle(
+        'WLNK-1>APWLK::N0CALL-9 :Invalid login challenge response -- 2 attempts remaining{8',
+      );
+      await flush(60000);
+      await resetMessageSend('WLNK', '11');
+      await runPass();
+      await handle(FORGED[1]);
+      expect(spelled()).toEqual([
+        ['T', 'r', '0'],
+        ['u', 'b', '4'],
+      ]);
+      expect(engine.debugLines('WARNING')).toEqual([]);
     });
 
     it('never answer a copy, even while a later command waits for its challenge', async () => {
