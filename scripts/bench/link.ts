@@ -1,7 +1,8 @@
 // Radio link figures: receive throughput over loopback KISS TCP (a fake TNC pushes a burst of
 // frames as fast as it can) with the frames lost and the key-value reads and writes per frame,
-// the storage cost of handling a position report, a message to us and an ack, and the CPU cost
-// of one idle tick with 100 message threads and 100 stations stored.
+// the storage cost of handling a position report, a message to us and an ack (also with a year
+// of threads stored, beside the size check every write of them makes), and the CPU cost of one
+// idle tick with 100 message threads and 100 stations stored.
 import { AprsProcessor } from '@/engine/aprsProcessor';
 import { CommunicationService } from '@/engine/link/commService';
 import { KissCodec } from '@/engine/kissCodec';
