@@ -148,6 +148,24 @@ describe('own tracker replies', () => {
   });
 });
 
+// Nobody's message: a tracker of ours answering itself, or a frame relayed under our callsign.
+it.each([
+  ['relayed from the internet', 'IGATE>APRS:}N0CALL-9>APRS,TCPIP,IGATE*::N0CALL-9 :Hello{5'],
+  ['from the settings callsign', 'N0CALL>APRS::N0CALL   :Tarvik Korvane Tracker X 1.0{6'],
+])(
+  'a message from an own callsign to itself %s is logged, but stored, notified and acked never',
+  async (_, frame) => {
+    await handle(frame);
+    const run = engine.processor.processPendingMessages();
+    await flush(10000);
+    await run;
+    expect(await getMessageThreads()).toEqual([]);
+    expect(localNotifications.posts).toEqual([]);
+    expect(engine.sentFrames()).toEqual([]);
+    expect(engine.events('NEW_FRAME').map((f) => f.frame)).toEqual([frame]);
+  },
+);
+
 describe('messages to the user', () => {
   it('are stored unread with the sender, the own callsign and the number, and notified', async () => {
     await handle('N1CALL-7>APRS,WIDE1-1::N0CALL-9 :hello{42');
