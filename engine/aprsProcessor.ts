@@ -285,8 +285,10 @@ export class AprsProcessor implements FrameSender {
   }
 
   /** Notes a message to the Winlink gateway going out: the gateway's next login challenge may be answered. */
-  messageSent(addressee: string, key: string): void {
-    if (addressee === WINLINK_CALLSIGN) this.handling.winlink.messageSent(key, Date.now());
+  messageSent(addressee: string, key: string, firstTransmission: boolean): void {
+    if (addressee === WINLINK_CALLSIGN) {
+      this.handling.winlink.messageSent(key, Date.now(), firstTransmission);
+    }
   }
 
   /** The text with every remembered secret replaced by as many "*". */

@@ -17,6 +17,9 @@ export interface FrameSender {
   transmit(frame: string, options?: TransmitOptions): Promise<TransmitResult>;
   /** The text with every secret sent so far replaced by as many "*". */
   maskSecrets(text: string): string;
-  /** Told when a message (not an ack or a ping) went out to the addressee; `key` names the message across its retries. */
-  messageSent(addressee: string, key: string): void;
+  /**
+   * Told when a message (not an ack or a ping) went out to the addressee; `key` names the
+   * message across its retries, `firstTransmission` says no earlier one is counted for it.
+   */
+  messageSent(addressee: string, key: string, firstTransmission: boolean): void;
 }

@@ -29,6 +29,7 @@ import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } 
 import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
 import type { SendLedger } from './sendLedger';
+import { WINLINK_BASE, WINLINK_CALLSIGN } from './winlink';
 
 // A retry interval stored below the shortest one the settings accept (an older version took 0)
 // would put a message on the air once a second until its attempts ran out.
@@ -45,8 +46,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const ownCallsign = (device: Device) => makeCallsign(device.callsign, resolveDeviceSsid(device));
 
+// The gateway's thread always goes to the gateway: any station can call itself WLNK-something,
+// and its message must not turn the user's commands (and the login they open) away from it.
 const threadAddressee = (thread: MessageThread) =>
-  makeCallsign(thread.sender, thread.lastKnownSSID);
+  thread.sender === WINLINK_BASE
+    ? WINLINK_CALLSIGN
+    : makeCallsign(thread.sender, thread.lastKnownSSID);
 
 const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
 
@@ -187,7 +192,9 @@ async function sendOrAbandon(
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
-      if (!isBulletinThread(thread)) sender.messageSent(threadAddressee(thread), key);
+      if (!isBulletinThread(thread)) {
+        sender.messageSent(threadAddressee(thread), key, attempts.retries === 0);
+      }
       await recordOrRemember(
         // The callsigns are kept so that only the addressee's ack to us settles the message.
         () =>

@@ -143,7 +143,14 @@ async function handleOtherStation(context: Context, packet: DecodedPacket | null
     isTx: false,
   });
   await CurrentDataController.setLastProcessedRxTimestamp(now);
-  if (packet?.type === 'message' && isAddressedToUser(context, packet)) {
+  if (packet?.type === 'message' && isToItself(context, packet)) {
+    // A tracker of ours talking to itself (the answer to a query), or a frame relayed from the
+    // internet under our callsign: no message of anyone's, so nothing is stored or acked.
+    await debugLine(
+      'INFO',
+      `Not storing a message from one of our callsigns to itself: ${context.sender.maskSecrets(frame)}`,
+    );
+  } else if (packet?.type === 'message' && isAddressedToUser(context, packet)) {
     await handleMessage(context, packet);
   } else if (packet?.type === 'beacon' && !context.ownCallsigns.includes(packet.sender)) {
     await handlePosition(context, packet);
@@ -158,6 +165,9 @@ function isAddressedToOwnCallsign(context: Context, packet: MessagePacket): bool
     packet.recipient.split('-')[0] === context.settings.callsign
   );
 }
+
+const isToItself = (context: Context, packet: MessagePacket) =>
+  packet.sender === packet.recipient && context.ownCallsigns.includes(packet.recipient);
 
 function isAddressedToUser(context: Context, packet: MessagePacket): boolean {
   return isAddressedToOwnCallsign(context, packet) || isBulletin(packet);

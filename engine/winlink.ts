@@ -61,9 +61,17 @@ export class WinlinkLoginGate {
   private waiting: { key: string; sentAt: number } | null = null;
   private readonly answered: string[] = [];
 
-  /** Notes that a message of ours went out to the gateway; `key` names it across its retries. */
-  messageSent(key: string, now: number): void {
-    if (this.answered.includes(key)) return;
+  /**
+   * Notes that a message of ours went out to the gateway; `key` names it across its retries.
+   * A retry of a message already answered for opens nothing, but its first transmission (a new
+   * message, or one the user sent again) asks the gateway anew.
+   */
+  messageSent(key: string, now: number, firstTransmission = false): void {
+    const answeredAt = this.answered.indexOf(key);
+    if (answeredAt !== -1) {
+      if (!firstTransmission) return;
+      this.answered.splice(answeredAt, 1);
+    }
     this.waiting = { key, sentAt: now };
   }
 

@@ -21,8 +21,20 @@ export class StorageReadError extends Error {
  */
 export const STORED_VALUE_BUDGET_BYTES = 1_500_000;
 
+// Runs of ASCII characters: one byte each in UTF-8.
+const ASCII_RUNS = /[\0-\x7f]+/g;
+
 /** The length of the text in UTF-8 bytes (an unpaired surrogate counts as the 3 bytes of U+FFFD). */
 export function utf8Length(text: string): number {
+  // Each write of a list near its budget is counted: a loop over every character would cost the
+  // phone far more than the JSON work itself, so the ASCII runs go by the native regex, each
+  // down to one character (which keeps an unpaired surrogate unpaired), and only the rest is
+  // counted here.
+  const rest = text.replace(ASCII_RUNS, '\0');
+  return text.length - rest.length + countUtf8(rest);
+}
+
+function countUtf8(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);

@@ -5,7 +5,7 @@ import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
 import { setDeviceConnected } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { addMessageToThread, getMessageThreads } from '@/state/messageStorage';
+import { addMessageToThread, getMessageThreads, resetMessageSend } from '@/state/messageStorage';
 import {
   MessageStatus,
   type Message,
@@ -147,6 +147,24 @@ describe('own tracker replies', () => {
     expect(engine.events('NEW_FRAME')).toHaveLength(1);
   });
 });
+
+// Nobody's message: a tracker of ours answering itself, or a frame relayed under our callsign.
+it.each([
+  ['relayed from the internet', 'IGATE>APRS:}N0CALL-9>APRS,TCPIP,IGATE*::N0CALL-9 :Hello{5'],
+  ['from the settings callsign', 'N0CALL>APRS::N0CALL   :Tarvik Korvane Tracker X 1.0{6'],
+])(
+  'a message from an own callsign to itself %s is logged, but stored, notified and acked never',
+  async (_, frame) => {
+    await handle(frame);
+    const run = engine.processor.processPendingMessages();
+    await flush(10000);
+    await run;
+    expect(await getMessageThreads()).toEqual([]);
+    expect(localNotifications.posts).toEqual([]);
+    expect(engine.sentFrames()).toEqual([]);
+    expect(engine.events('NEW_FRAME').map((f) => f.frame)).toEqual([frame]);
+  },
+);
 
 describe('messages to the user', () => {
   it('are stored unread with the sender, the own callsign and the number, and notified', async () => {
@@ -524,6 +542,23 @@ describe('Winlink login challenge', () => {
       ]);
     });
 
+    it('get an answer again when the user sends the answered command again', async () => {
+      await sendToGateway();
+      await handle(FORGED[0]);
+      await handle(
+        'WLNK-1>APWLK::N0CALL-9 :Invalid login challenge response -- 2 attempts remaining{8',
+      );
+      await flush(60000);
+      await resetMessageSend('WLNK', '11');
+      await runPass();
+      await handle(FORGED[1]);
+      expect(spelled()).toEqual([
+        ['T', 'r', '0'],
+        ['u', 'b', '4'],
+      ]);
+      expect(engine.debugLines('WARNING')).toEqual([]);
+    });
+
     it('never answer a copy, even while a later command waits for its challenge', async () => {
       await sendToGateway();
       await handle(FORGED[0]);
@@ -555,6 +590,18 @@ describe('Winlink login challenge', () => {
     expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual(
       frame === CHALLENGE ? [{ type: 'challenge', digits: '312' }] : [],
     );
+  });
+
+  it('keeps the commands going to the gateway after another WLNK station wrote, so its challenge is answered', async () => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await handle('WLNK-2>APWLK::N0CALL-9 :Send your commands here{5');
+    await sendToGateway();
+    await handle(CHALLENGE);
+    expect(engine.sentFrames()).toEqual([
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-2   :ack5',
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :L{11',
+      expect.stringMatching(ANSWER),
+    ]);
   });
 
   it.each([

@@ -69,5 +69,8 @@ describe('WinlinkLoginGate', () => {
     expect(gate.takeAnswer(50)).toBe(false);
     gate.messageSent('L', 60);
     expect(gate.takeAnswer(70)).toBe(true);
+    // Sent again by the user (its first transmission since): the gateway is asked anew.
+    gate.messageSent('R1', 80, true);
+    expect(gate.takeAnswer(90)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // Radio link figures: receive throughput over loopback KISS TCP (a fake TNC pushes a burst of
 // frames as fast as it can) with the frames lost and the key-value reads and writes per frame,
-// the storage cost of handling a position report, a message to us and an ack, and the CPU cost
-// of one idle tick with 100 message threads and 100 stations stored.
+// the storage cost of handling a position report, a message to us and an ack (also with a year
+// of threads stored, beside the size check every write of them makes), and the CPU cost of one
+// idle tick with 100 message threads and 100 stations stored.
 import { AprsProcessor } from '@/engine/aprsProcessor';
 import { CommunicationService } from '@/engine/link/commService';
 import { KissCodec } from '@/engine/kissCodec';
@@ -10,6 +11,7 @@ import { memoryStorage } from '@/platform/keyValueStorage';
 import { EventBridge } from '@/state/eventBridge';
 import { MessageStatus, type MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { exceedsBytes, STORED_VALUE_BUDGET_BYTES } from '@/state/storedList';
 
 import { startFakeKissServer } from '../../engine/__tests__/helpers/fakeKissServer';
 
@@ -214,6 +216,75 @@ async function idleTick(): Promise<void> {
   }
 }
 
+const YEAR_FRAMES = 50;
+const YEAR_STORED_BYTES = 1_350_000;
+
+// A year of traffic: the threads stored just under their cut (well under the stored value
+// budget), 200 peers with a word of Polish now and then.
+function seedYearOfThreads(now: number): number {
+  memoryStorage.reset();
+  seedDevice('127.0.0.1:9');
+  const threads: MessageThread[] = Array.from({ length: 200 }, (_, t) => ({
+    sender: `W${String(t).padStart(3, '0')}AB`,
+    messages: [],
+    lastMessageAt: now,
+    snippet: '',
+    lastKnownSSID: 0,
+  }));
+  let size = 2;
+  for (let m = 0; size < YEAR_STORED_BYTES; m += 1) {
+    const message = {
+      type: 'received' as const,
+      content: `Message ${m}: see you at the club on Thursday, zażółć gęślą jaźń`,
+      receivedAt: now - (m + 1) * 60000,
+      status: MessageStatus.RECEIVED_ACK,
+      isUnread: false,
+      ID: String(10 + (m % 90)),
+      isFromIS: false,
+      senderCallsign: `W${String(m % 200).padStart(3, '0')}AB-7`,
+      addressedTo: 'N0CALL-9',
+    };
+    threads[m % 200].messages.push(message);
+    size += Buffer.byteLength(JSON.stringify(message)) + 1;
+  }
+  const text = JSON.stringify(threads);
+  memoryStorage.seed(STORAGE_KEYS.MESSAGES, text);
+  return Buffer.byteLength(text);
+}
+
+// The time a received message and an ack take with a year of threads stored: each reads and
+// writes the whole list, and every write checks its size against the stored value budget.
+async function yearOfThreads(): Promise<void> {
+  const kinds: [string, (i: number) => string][] = [
+    [
+      'message to us',
+      (i) => `W${String(i % 200).padStart(3, '0')}AB-7>APRS::N0CALL-9 :New ${i}{${10 + (i % 90)}`,
+    ],
+    ['ack', (i) => `W${String(i % 200).padStart(3, '0')}AB-7>APRS::N0CALL-9 :ack${10 + (i % 90)}`],
+  ];
+  for (const [kind, frame] of kinds) {
+    const bytes = seedYearOfThreads(Date.now());
+    const processor = new AprsProcessor({ sendData: async () => {} });
+    try {
+      await processor.handleDecodedPacket(frame(YEAR_FRAMES));
+      const started = performance.now();
+      for (let i = 0; i < YEAR_FRAMES; i += 1) await processor.handleDecodedPacket(frame(i));
+      const each = (performance.now() - started) / YEAR_FRAMES;
+      console.log(
+        `storage per received ${kind} with ${(bytes / 1e6).toFixed(2)} MB of threads stored: ${each.toFixed(1)} ms per frame`,
+      );
+    } finally {
+      processor.dispose();
+    }
+  }
+  const text = memoryStorage.peek(STORAGE_KEYS.MESSAGES) ?? '';
+  const started = performance.now();
+  for (let i = 0; i < 20; i += 1) exceedsBytes(text, STORED_VALUE_BUDGET_BYTES);
+  console.log(
+    `storage per write: size check of ${(text.length / 1e6).toFixed(2)} M characters: ${((performance.now() - started) / 20).toFixed(1)} ms`,
+  );
+}
+
 export default async function linkBench(): Promise<void> {
   const quiet = { log: console.log, warn: console.warn, info: console.info };
   const print = console.log;
@@ -227,6 +298,7 @@ export default async function linkBench(): Promise<void> {
   try {
     for (const count of BURSTS) await receiveBurst(count);
     await storageCost();
+    await yearOfThreads();
     await idleTick();
   } finally {
     console.log = quiet.log;

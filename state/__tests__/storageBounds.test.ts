@@ -164,6 +164,22 @@ describe('the stored threads', () => {
   });
 });
 
+// The stored value budget is counted in the bytes Android stores: those of UTF-8.
+it.each([
+  ['ASCII', 'N0CALL-9>APRS::N1CALL   :hi{12'],
+  ['two-byte letters between ASCII', 'zażółć gęślą jaźń'],
+  ['three-byte characters', '€ 73 — 日本'],
+  ['a surrogate pair', 'a😀b'],
+  ['unpaired surrogates on their own', '\ud800\udc00'.split('').reverse().join('')],
+  ['a high surrogate, ASCII, then a low one', '\ud800x\udc00'],
+  ['a high surrogate at the end', 'abc\ud83d'],
+  ['nothing', ''],
+])('utf8Length counts %s as UTF-8 does', (_, text) => {
+  // Node writes an unpaired surrogate as U+FFFD, three bytes, as Android does.
+  expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+  expect(utf8Length(text.repeat(1000))).toBe(Buffer.byteLength(text.repeat(1000), 'utf8'));
+});
+
 describe('fitThreads', () => {
   // One message each from 300 stations: nothing old to drop inside a thread, so whole threads go.
   const lone = (t: number, fields: Partial<Message>): MessageThread => {
