@@ -6,6 +6,7 @@ import {
   numberPartOf,
   pickMessageNumber,
   reservedMessageNumbers,
+  sentMessagesInUse,
   WINLINK_MESSAGE_NUMBER_MAX,
 } from './messageNumbers';
 import { messageTime, MessageStatus } from './messageTypes';
@@ -90,17 +91,22 @@ function changeThread(callsign: string, change: (thread: MessageThread) => Messa
   );
 }
 
-// Changes the newest sent message of the thread with the given number.
-function changeNewestSentById(
+// Changes the sent message an action is for: the one created at `createdAt` when given (an old
+// message can carry the number of a newer one), else the newest sent message with the number.
+function changeSentById(
   callsign: string,
   id: string,
-  change: (message: SentMessage) => SentMessage,
+  createdAt: number | undefined,
+  change: (message: SentMessage, thread: MessageThread) => SentMessage,
 ) {
   return changeThread(callsign, (thread) => {
-    const index = thread.messages.findIndex((m) => m.type === 'sent' && m.ID === id);
+    const index = thread.messages.findIndex(
+      (m) =>
+        m.type === 'sent' && m.ID === id && (createdAt === undefined || m.createdAt === createdAt),
+    );
     if (index === -1) return thread;
     const messages = [...thread.messages];
-    messages[index] = change(messages[index] as SentMessage);
+    messages[index] = change(messages[index] as SentMessage, thread);
     return { ...thread, messages };
   });
 }
@@ -252,27 +258,41 @@ export function markThreadAsRead(callsign: string): Promise<void> {
   }));
 }
 
-/** Sets the status of the newest sent message with that number; `ackFromUser` only ever turns on. */
+/**
+ * Sets the status of the sent message with that number created at `createdAt`, or without it of
+ * the newest sent message with the number; `ackFromUser` only ever turns on.
+ */
 export function updateMessageStatusByID(
   callsign: string,
   id: string,
   status: MessageStatus,
   ackFromUser?: boolean,
+  createdAt?: number,
 ): Promise<void> {
-  return changeNewestSentById(callsign, id, (m) => ({
+  return changeSentById(callsign, id, createdAt, (m) => ({
     ...m,
     status,
     ackFromUser: Boolean(m.ackFromUser) || Boolean(ackFromUser),
   }));
 }
 
-/** Queues the newest sent message with that number for sending again from retry 0. */
-export function resetMessageSend(callsign: string, id: string): Promise<void> {
-  return changeNewestSentById(callsign, id, (m) => ({
-    ...m,
-    status: MessageStatus.SENDING,
-    retries: 0,
-  }));
+/**
+ * Queues the sent message with that number created at `createdAt` (without it, the newest sent
+ * message with the number) for sending again from retry 0. When another message the peer may
+ * still ack, or a ping's held number, carries its number, it goes out under a new one (10 to 98,
+ * which every peer takes, the gateway included), so no ack can settle the wrong message.
+ */
+export function resetMessageSend(callsign: string, id: string, createdAt?: number): Promise<void> {
+  return changeSentById(callsign, id, createdAt, (m, thread) => {
+    const others = thread.messages.filter((other) => other !== m);
+    const held = reservedMessageNumbers(thread.sender);
+    const shared =
+      held.includes(m.ID) || sentMessagesInUse(others).some((other) => other.ID === m.ID);
+    const ID = shared
+      ? pickMessageNumber(others, WINLINK_MESSAGE_NUMBER_MAX, Math.random, held)
+      : m.ID;
+    return { ...m, ID, status: MessageStatus.SENDING, retries: 0 };
+  });
 }
 
 /** The callsigns a transmission went between: ours (`from`) and the addressee's (`to`). */

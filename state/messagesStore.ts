@@ -123,15 +123,17 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
   /** Marks the thread's messages read; rejects when storage failed. */
   readonly markThreadAsRead = (callsign: string): Promise<void> =>
     this.deps.storage.markThreadAsRead(callsign);
-  /** Sets the status of the sent messages with that number; rejects when storage failed. */
+  /** Sets the status of the sent message with that number (created at `createdAt`, when given); rejects when storage failed. */
   readonly updateMessageStatusByID = (
     callsign: string,
     id: string,
     status: MessageStatus,
-  ): Promise<void> => this.deps.storage.updateMessageStatusByID(callsign, id, status);
-  /** Queues the sent messages with that number again; rejects when storage failed. */
-  readonly resetMessageSend = (callsign: string, id: string): Promise<void> =>
-    this.deps.storage.resetMessageSend(callsign, id);
+    createdAt?: number,
+  ): Promise<void> =>
+    this.deps.storage.updateMessageStatusByID(callsign, id, status, undefined, createdAt);
+  /** Queues the sent message with that number (created at `createdAt`, when given) again; rejects when storage failed. */
+  readonly resetMessageSend = (callsign: string, id: string, createdAt?: number): Promise<void> =>
+    this.deps.storage.resetMessageSend(callsign, id, createdAt);
   /** Counts one more transmission of the message; rejects when storage failed. */
   readonly updateMessageRetries = (callsign: string, createdAt: number): Promise<void> =>
     this.deps.storage.updateMessageRetries(callsign, createdAt);

@@ -132,8 +132,9 @@ export function ConversationScreen() {
   const handleLongPressMessage = useCallback(
     (message: Message) =>
       showMessageActions(message, t, {
-        sendAgain: (id) => resetMessageSend(threadKey, id),
-        stopSending: (id) => updateMessageStatusByID(threadKey, id, MessageStatus.ABORTED),
+        sendAgain: (id, createdAt) => resetMessageSend(threadKey, id, createdAt),
+        stopSending: (id, createdAt) =>
+          updateMessageStatusByID(threadKey, id, MessageStatus.ABORTED, createdAt),
       }),
     [t, resetMessageSend, updateMessageStatusByID, threadKey],
   );

@@ -13,10 +13,13 @@ export async function copyMessage(content: string, t: Translate): Promise<void> 
   }
 }
 
-/** What the action dialog can do to a sent message, by its number; both reject on a storage failure. */
+/**
+ * What the action dialog can do to a sent message, by its number and its creation time (an old
+ * message can share its number with a newer one); both reject on a storage failure.
+ */
 export interface MessageActionHandlers {
-  sendAgain: (id: string) => Promise<void>;
-  stopSending: (id: string) => Promise<void>;
+  sendAgain: (id: string, createdAt: number) => Promise<void>;
+  stopSending: (id: string, createdAt: number) => Promise<void>;
 }
 
 /**
@@ -33,18 +36,18 @@ export function showMessageActions(
     { text: t('messages.copy'), onPress: () => void copyMessage(message.content, t) },
   ];
   if (message.type === 'sent' && message.ID) {
-    const id = message.ID;
+    const { ID: id, createdAt } = message;
     if (message.status === MessageStatus.DELIVERED || message.status === MessageStatus.ABORTED) {
       buttons.push({
         text: t('conversation.sendAgain'),
-        onPress: () => void attempt(t, () => handlers.sendAgain(id)),
+        onPress: () => void attempt(t, () => handlers.sendAgain(id, createdAt)),
       });
     }
     if (message.status === MessageStatus.SENDING) {
       buttons.push({
         text: t('conversation.stopSending'),
         style: 'destructive',
-        onPress: () => void attempt(t, () => handlers.stopSending(id)),
+        onPress: () => void attempt(t, () => handlers.stopSending(id, createdAt)),
       });
     }
   }

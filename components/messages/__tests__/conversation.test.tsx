@@ -289,6 +289,33 @@ describe('a long press on a message', () => {
     expect(systemToastFake.shown).toEqual(['Message copied']);
   });
 
+  it('sends again, and stops, the very message pressed when a newer one carries its number', async () => {
+    const newer = sent('newer', {
+      createdAt: T0 + 60_000,
+      status: MessageStatus.DELIVERED,
+      retries: 1,
+    });
+    const older = sent('older', { status: MessageStatus.ABORTED, retries: 10 });
+    await open(conversationIn('SP1ABC'), [thread('SP1ABC', [newer, older])]);
+
+    fireEvent(screen.getByText('older'), 'longPress');
+    alertDialogFake.press('Send again');
+    await settle();
+    const resent = sentMessages('SP1ABC')[1];
+    expect(resent).toMatchObject({ content: 'older', status: MessageStatus.SENDING, retries: 0 });
+    // A new number, so the peer's ack for the newer message cannot settle it.
+    expect(resent.ID).not.toBe('42');
+    expect(sentMessages('SP1ABC')[0]).toEqual(newer);
+
+    fireEvent(screen.getByText('older'), 'longPress');
+    alertDialogFake.press('Stop Sending');
+    await settle();
+    expect(sentMessages('SP1ABC')).toEqual([
+      newer,
+      { ...resent, status: MessageStatus.ABORTED, ackFromUser: false },
+    ]);
+  });
+
   it('shows a copy the clipboard refused', async () => {
     await buttonsFor(received('hi'));
     clipboardFake.failNextCopy();

@@ -147,8 +147,9 @@ export function WinlinkScreen() {
   const handleLongPressMessage = useCallback(
     (message: Message) =>
       showMessageActions(message, t, {
-        sendAgain: (id) => resetMessageSend(WINLINK_BASE, id),
-        stopSending: (id) => updateMessageStatusByID(WINLINK_BASE, id, MessageStatus.ABORTED),
+        sendAgain: (id, createdAt) => resetMessageSend(WINLINK_BASE, id, createdAt),
+        stopSending: (id, createdAt) =>
+          updateMessageStatusByID(WINLINK_BASE, id, MessageStatus.ABORTED, createdAt),
       }),
     [t, resetMessageSend, updateMessageStatusByID],
   );
