@@ -1,6 +1,10 @@
 import type { MessagePacket } from '@/engine/aprs/types';
 import { EventBridge } from '@/state/eventBridge';
-import { WINLINK_MESSAGE_NUMBER_MAX, pickMessageNumber } from '@/state/messageNumbers';
+import {
+  WINLINK_MESSAGE_NUMBER_MAX,
+  pickMessageNumber,
+  reservedMessageNumbers,
+} from '@/state/messageNumbers';
 import {
   addMessageToThread,
   handleWinlinkIncomingChallenge,
@@ -86,7 +90,12 @@ async function answerChallenge(
   const answer = computeChallengeResponse(password, challenge.digits);
   const threads = await MessageController.getThreads();
   const gateway = threads.find((t) => t.sender === WINLINK_BASE);
-  const answerId = pickMessageNumber(gateway?.messages ?? [], WINLINK_MESSAGE_NUMBER_MAX);
+  const answerId = pickMessageNumber(
+    gateway?.messages ?? [],
+    WINLINK_MESSAGE_NUMBER_MAX,
+    Math.random,
+    reservedMessageNumbers(WINLINK_BASE),
+  );
   const build = (text: string) =>
     buildMessageFrame(own, context.aprsPath, WINLINK_CALLSIGN, text, answerId) as string;
   // The logs and the thread only ever see the answer masked.
@@ -103,6 +112,7 @@ async function answerChallenge(
     mask(answer),
     answerId,
     result === 'sent' ? Date.now() : undefined,
+    { from: own, to: WINLINK_CALLSIGN },
   );
   return true;
 }

@@ -374,7 +374,8 @@ export function deleteMessageThread(callsign: string): Promise<void> {
 /**
  * Stores a Winlink login challenge and our answer: the challenge joins the thread (unless it is
  * a duplicate), everything is marked read, pending sends are aborted and the answer is recorded
- * with the time it went out (`sentAt`; none when it could not be sent). Resolves false when
+ * with the time it went out (`sentAt`; none when it could not be sent) and the callsigns it went
+ * between (`route`). Resolves false when
  * the challenge was a duplicate.
  */
 export function handleWinlinkIncomingChallenge(
@@ -384,6 +385,7 @@ export function handleWinlinkIncomingChallenge(
   answer: string,
   answerId?: string,
   sentAt?: number,
+  route?: SendRoute,
 ): Promise<boolean> {
   const base = getBaseCallsign(callsign);
   const ssid = getSSID(callsign);
@@ -424,6 +426,11 @@ export function handleWinlinkIncomingChallenge(
       ID: answerId ?? pickMessageNumber(messages, WINLINK_MESSAGE_NUMBER_MAX),
     };
     if (sentAt !== undefined) answerRecord.lastSendAt = sentAt;
+    // Its ack is then taken from the gateway alone, whichever WLNK station wrote since.
+    if (sentAt !== undefined && route) {
+      answerRecord.sentFrom = route.from;
+      answerRecord.sentTo = route.to;
+    }
     thread = {
       ...thread,
       messages: [answerRecord, ...messages],

@@ -604,6 +604,24 @@ describe('Winlink login challenge', () => {
     ]);
   });
 
+  it("takes the gateway's ack of the answer, not another WLNK station's that wrote since", async () => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await sendToGateway();
+    await handle(CHALLENGE);
+    const [, , answerId] = ANSWER.exec(answers()[0]) ?? [];
+    await handle('WLNK-2>APWLK::N0CALL-9 :Send your commands here{5');
+    await handle(`WLNK-2>APWLK::N0CALL-9 :ack${answerId}`);
+    const answerRecord = async () =>
+      (await thread('WLNK'))?.messages.find((m) => m.type === 'sent' && m.ID === answerId);
+    expect(await answerRecord()).toMatchObject({ status: MessageStatus.ABORTED });
+    await handle(`WLNK-1>APWLK::N0CALL-9 :ack${answerId}`);
+    expect(await answerRecord()).toMatchObject({
+      status: MessageStatus.DELIVERED,
+      sentFrom: 'N0CALL-9',
+      sentTo: 'WLNK-1',
+    });
+  });
+
   it.each([
     ['the gateway', 'WLNK-1>APWLK::N0CALL-9 :', true],
     ['the gateway through an iGate', 'IGATE>APRS:}WLNK-1>APWLK,TCPIP,IGATE*::N0CALL-9 :', true],
