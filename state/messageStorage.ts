@@ -375,8 +375,7 @@ export function deleteMessageThread(callsign: string): Promise<void> {
  * Stores a Winlink login challenge and our answer: the challenge joins the thread (unless it is
  * a duplicate), everything is marked read, pending sends are aborted and the answer is recorded
  * with the time it went out (`sentAt`; none when it could not be sent) and the callsigns it went
- * between (`route`). Resolves false when
- * the challenge was a duplicate.
+ * between (`route`). Resolves false when the challenge was a duplicate.
  */
 export function handleWinlinkIncomingChallenge(
   callsign: string,
