@@ -261,6 +261,11 @@ const OFF_ROAD: { path: string; where: string; open: (page: Page) => Promise<voi
     open: (page) => byTestId(page, 'device-status').waitFor(),
   },
   {
+    path: '/map',
+    where: 'the map',
+    open: (page) => byTestId(page, 'map-station-N0CAR-9').waitFor(),
+  },
+  {
     path: '/recent-station?callsign=N0CAR-9',
     where: 'the station detail',
     open: (page) => page.getByText('N0CAR-9', { exact: true }).first().waitFor(),
