@@ -8,7 +8,7 @@ import { translationTables, type LanguageCode } from '@/localization/tables';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { deviceRecord } from '@/test-utils/storedRecords';
 
-import { byTestId, check, heardStation, type Scenario } from './harness';
+import { answerAlert, byTestId, check, heardStation, type Scenario } from './harness';
 import { cutTexts, screenReaderFaults } from './pageChecks';
 
 const ACTIVE_DEVICE = deviceRecord({
@@ -159,16 +159,13 @@ export const conversationScenarios: Scenario[] = [
       await page.goto(base + '/messages/thread?callsign=N0CAR');
       const input = byTestId(page, 'send-box-input');
       await input.waitFor();
-      // The browser's confirm box copies with OK; a dialog in the page with its Copy button.
-      page.once('dialog', (dialog) => void dialog.accept());
       const bubble = page.getByText('QRV?', { exact: true });
       await bubble.hover();
       await page.mouse.down();
       await page.waitForTimeout(800);
       await page.mouse.up();
-      const copyButton = page.getByRole('button', { name: en.messages.copy, exact: true });
+      await answerAlert(page, en.messages.copy);
       const toast = page.getByText(en.messages.copied, { exact: true });
-      await Promise.race([toast.waitFor(), copyButton.click()]).catch(() => {});
       await toast.waitFor();
       const card = page.locator('[data-testid="toastTouchableContainer"]', { has: toast });
       const [toastBox, sendBox] = [await card.boundingBox(), await input.boundingBox()];
