@@ -80,9 +80,11 @@ describe('StatusBanner', () => {
     try {
       await setTestLocale('fr');
       render(<StatusBanner connectionState={{ status: 'DISCONNECTED', reason }} />);
-      const text = screen.getByTestId('status-banner').findAll(
-        (node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string',
-      );
+      const text = screen
+        .getByTestId('status-banner')
+        .findAll(
+          (node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string',
+        );
       expect(text.at(-1)?.props.numberOfLines).toBe(lines);
     } finally {
       await setTestLocale('en');
