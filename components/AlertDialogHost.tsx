@@ -21,13 +21,6 @@ function AlertDialogView({ alert }: { alert: PageAlert }) {
       onRequestClose={() => pageAlerts.escape(alert.id)}
     >
       <View style={styles.centre}>
-        <Pressable
-          testID="alert-dialog-backdrop"
-          style={styles.backdrop}
-          accessible={false}
-          focusable={false}
-          onPress={() => pageAlerts.tapOutside(alert.id)}
-        />
         <View style={styles.dialog} testID="alert-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {alert.title}
@@ -56,6 +49,16 @@ function AlertDialogView({ alert }: { alert: PageAlert }) {
             ))}
           </View>
         </View>
+        {/* After the dialog, and out of the tab order: the page gives the focus to the first
+            button, and Tab moves between the buttons only. */}
+        <Pressable
+          testID="alert-dialog-backdrop"
+          style={styles.backdrop}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          onPress={() => pageAlerts.tapOutside(alert.id)}
+        />
       </View>
     </Modal>
   );
@@ -83,6 +86,8 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.backdrop,
     },
     dialog: {
+      // Over the backdrop that follows it.
+      zIndex: 1,
       alignSelf: 'center',
       width: '100%',
       maxWidth: 420,

@@ -8,7 +8,7 @@ import { translationTables, type LanguageCode } from '@/localization/tables';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { deviceRecord } from '@/test-utils/storedRecords';
 
-import { byTestId, check, heardStation, type Scenario } from './harness';
+import { answerAlert, byTestId, check, heardStation, type Scenario } from './harness';
 import { cutTexts, screenReaderFaults } from './pageChecks';
 
 const ACTIVE_DEVICE = deviceRecord({
@@ -159,16 +159,13 @@ export const conversationScenarios: Scenario[] = [
       await page.goto(base + '/messages/thread?callsign=N0CAR');
       const input = byTestId(page, 'send-box-input');
       await input.waitFor();
-      // The browser's confirm box copies with OK; a dialog in the page with its Copy button.
-      page.once('dialog', (dialog) => void dialog.accept());
       const bubble = page.getByText('QRV?', { exact: true });
       await bubble.hover();
       await page.mouse.down();
       await page.waitForTimeout(800);
       await page.mouse.up();
-      const copyButton = page.getByRole('button', { name: en.messages.copy, exact: true });
+      await answerAlert(page, en.messages.copy);
       const toast = page.getByText(en.messages.copied, { exact: true });
-      await Promise.race([toast.waitFor(), copyButton.click()]).catch(() => {});
       await toast.waitFor();
       const card = page.locator('[data-testid="toastTouchableContainer"]', { has: toast });
       const [toastBox, sendBox] = [await card.boundingBox(), await input.boundingBox()];
@@ -236,3 +233,101 @@ export const a11yScenarios: Scenario[] = (['light', 'dark'] as const).map((schem
     check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);
   },
 }));
+
+// Off the new user's road: each screen or dialog by how it is reached, after a direct open.
+const OFF_ROAD: { path: string; where: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    path: `/device-edit?id=${ACTIVE_DEVICE.id}`,
+    where: 'the device editor',
+    open: (page) => byTestId(page, 'device-edit-name').waitFor(),
+  },
+  {
+    path: '/device-edit',
+    where: 'the device search',
+    async open(page) {
+      await byTestId(page, 'device-edit-type-ble').click();
+      await byTestId(page, 'device-edit-pick').click();
+      // The browser has no Bluetooth to ask for: the refusal is answered, the search stays.
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await byTestId(page, 'device-picker-cancel').waitFor();
+    },
+  },
+  {
+    path: '/device',
+    where: 'the device page',
+    open: (page) => byTestId(page, 'device-status').waitFor(),
+  },
+  {
+    path: '/map',
+    where: 'the map',
+    open: (page) => byTestId(page, 'map-station-N0CAR-9').waitFor(),
+  },
+  {
+    path: '/recent-station?callsign=N0CAR-9',
+    where: 'the station detail',
+    open: (page) => page.getByText('N0CAR-9', { exact: true }).first().waitFor(),
+  },
+  {
+    path: '/winlink',
+    where: 'Winlink',
+    open: (page) => byTestId(page, 'winlink-command-R').waitFor(),
+  },
+  {
+    path: '/winlink',
+    where: "a Winlink command's dialog",
+    async open(page) {
+      await byTestId(page, 'winlink-command-SP').click();
+      await byTestId(page, 'winlink-command-dialog').waitFor();
+    },
+  },
+  {
+    path: '/winlink',
+    where: 'the Winlink password dialog',
+    async open(page) {
+      await byTestId(page, 'winlink-password-button').click();
+      await byTestId(page, 'winlink-password-dialog').waitFor();
+    },
+  },
+  {
+    path: '/messages/thread?callsign=N0CAR',
+    where: 'the query commands',
+    async open(page) {
+      await byTestId(page, 'conversation-queries-button').click();
+      await byTestId(page, 'query-commands-sheet').waitFor();
+    },
+  },
+  {
+    path: '/messages/thread?callsign=N0CAR',
+    where: 'the predefined texts',
+    async open(page) {
+      await byTestId(page, 'conversation-predefined-button').click();
+      await byTestId(page, 'predefined-sheet').waitFor();
+    },
+  },
+  {
+    path: '/settings',
+    where: 'the factory reset',
+    async open(page) {
+      await byTestId(page, 'settings-factory-reset').click();
+      await byTestId(page, 'factory-reset-cancel').waitFor();
+    },
+  },
+];
+
+export const offRoadA11yScenarios: Scenario[] = (['light', 'dark'] as const).map(
+  (scheme): Scenario => ({
+    name: `a screen reader meets named dialogs and controls off the new user's road (${scheme})`,
+    storage: { ...STORED, [STORAGE_KEYS.WINLINK_PASSWORD]: 'secret' },
+    async run(page, _context, base) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const faults: string[] = [];
+      for (const screen of OFF_ROAD) {
+        await page.goto(base + screen.path);
+        await screen.open(page);
+        await settledPage(page);
+        faults.push(...(await screenReaderFaults(page, screen.where)));
+      }
+      check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);
+    },
+  }),
+);

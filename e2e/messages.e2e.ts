@@ -220,6 +220,18 @@ export const messagesScenarios: Scenario[] = [
       const sending = await buttons();
       const expected = [en.messages.copy, en.conversation.stopSending, en.common.cancel];
       check(sending.join('|') === expected.join('|'), `buttons: ${sending.join(', ')}`);
+      // A keyboard meets the buttons only: the first has the focus, Tab walks them in order.
+      const focused = () =>
+        page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+      const walk = [await focused()];
+      for (let i = 0; i < expected.length; i += 1) {
+        await page.keyboard.press('Tab');
+        walk.push(await focused());
+      }
+      check(
+        walk.join('|') === [...expected, expected[0]].join('|'),
+        `the focus went ${walk.map((text) => JSON.stringify(text)).join(' → ')}`,
+      );
       await screenshotBothSchemes(page, 'messages-actions-dialog', { settleMs: 300 });
       await answerAlert(page, en.conversation.stopSending);
       await page.getByText(`⚠ ${en.conversation.aborted}`).waitFor();

@@ -184,6 +184,10 @@ export function MapMarker({ id, coordinate, zIndex, children }: MapMarkerProps) 
     const placed = new maplibregl.Marker({ element, anchor: 'center' })
       .setLngLat([lng, lat])
       .addTo(map);
+    // The library names its box a "Map marker" button; here the view inside is the control,
+    // with its own name, and the box only places it.
+    element.removeAttribute('role');
+    element.removeAttribute('aria-label');
     marker.current = placed;
     return () => {
       placed.remove();

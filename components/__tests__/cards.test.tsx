@@ -70,6 +70,26 @@ describe('StatusBanner', () => {
       await setTestLocale('en');
     }
   });
+
+  // French needs four lines for the permission text at 360 px: what the user must do is never
+  // cut short, while a link's own error text, which can be long, keeps to three.
+  it.each<[string, number | undefined, string]>([
+    ['the missing permission', undefined, BLUETOOTH_PERMISSION_MISSING],
+    ["a link's own text", 3, 'Connection refused by 10.0.0.2:8001 after 3 attempts'],
+  ])('shows %s with a line limit of %p', async (_, lines, reason) => {
+    try {
+      await setTestLocale('fr');
+      render(<StatusBanner connectionState={{ status: 'DISCONNECTED', reason }} />);
+      const text = screen
+        .getByTestId('status-banner')
+        .findAll(
+          (node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string',
+        );
+      expect(text.at(-1)?.props.numberOfLines).toBe(lines);
+    } finally {
+      await setTestLocale('en');
+    }
+  });
 });
 
 describe('MessagesCard', () => {

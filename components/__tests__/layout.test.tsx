@@ -4,6 +4,7 @@ import * as ReactNative from 'react-native';
 
 import { darkColors, lightColors } from '@/components/themeColors';
 import { de } from '@/localization/de';
+import { alertDialogFake } from '@/platform/alertDialog';
 import * as i18n from '@/localization/i18n';
 import { fontLoaderFake } from '@/platform/fontLoader';
 import { memoryStorage } from '@/platform/keyValueStorage';
@@ -181,6 +182,16 @@ describe('a screen opened directly', () => {
     await settle();
     expect(result.getPathname()).toBe('/');
     expect(screen.getByText('Important Information!')).toBeTruthy();
+  });
+
+  it("keeps home's call for a callsign, when auto-connect finds none, until home shows", async () => {
+    seedStorage({ [STORAGE_KEYS.AUTO_CONNECT]: true });
+    await open('/about');
+    await settle(1000);
+    expect(alertDialogFake.calls).toEqual([]);
+    act(() => router.back());
+    await settle();
+    expect(alertDialogFake.calls.map((call) => call.title)).toEqual(['Setup Required']);
   });
 });
 

@@ -58,13 +58,18 @@ export function DevicePicker({
     [onPick],
   );
   const ble = type === 'BLE';
+  const title = t('deviceEdit.selectDeviceTitle', { type: ble ? 'BLE' : 'Bluetooth' });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      accessibilityLabel={title}
+      onRequestClose={onCancel}
+    >
       <View style={styles.backdrop}>
         <View testID="device-picker" style={styles.sheet}>
-          <Text style={styles.title}>
-            {t('deviceEdit.selectDeviceTitle', { type: ble ? 'BLE' : 'Bluetooth' })}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
           {scanning ? (
             <View style={styles.status}>
               <ActivityIndicator color={colors.primary} />

@@ -108,7 +108,8 @@ export function useDeviceScan() {
     };
   }, [stopBleScan]);
 
-  // A refused request, or one that fails, ends in the permission error.
+  // A refused request, or one that fails, ends in the permission error, and the picker then
+  // says why it lists nothing instead of "no devices".
   const permitted = useCallback(
     async (request: () => Promise<boolean>, refusal: TranslationKey) => {
       let granted = false;
@@ -118,7 +119,10 @@ export function useDeviceScan() {
         console.error('Bluetooth permission request failed:', error);
       }
       if (!mounted.current) return false;
-      if (!granted) showAlert(t('common.error'), t(refusal));
+      if (!granted) {
+        setProblem('deviceEdit.scanPermissionRefused');
+        showAlert(t('common.error'), t(refusal));
+      }
       return granted;
     },
     [t],

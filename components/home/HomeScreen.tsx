@@ -65,10 +65,14 @@ export function HomeScreen() {
     };
   }, []);
 
+  // The home screen also lies under a screen opened directly: it runs its start-up steps at
+  // once, but draws its body and its dialogs only once it shows.
+  const focused = useIsFocused();
   const { running, busy, startStop } = useServiceControl({
     callsign,
     autoConnect,
     isLoadingSettings,
+    shown: focused,
   });
 
   // The screen stays on only while the home screen is the one in front.
@@ -118,9 +122,6 @@ export function HomeScreen() {
   const placeholderCallsign = callsign === INITIAL_CALLSIGN;
   const startDisabled = busy || (!running && (placeholderCallsign || devices.length === 0));
   const noticeDone = notice === 'accepted' || notice === 'exempt';
-  // The home screen also lies under a screen opened directly: it runs its start-up steps at
-  // once, but draws its body and its dialogs only once it shows.
-  const focused = useIsFocused();
   const [shownOnce, setShownOnce] = useState(focused);
   if (focused && !shownOnce) setShownOnce(true);
   if (!shownOnce) return <SafeAreaView style={styles.screen} />;

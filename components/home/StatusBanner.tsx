@@ -23,7 +23,13 @@ const reasonKey = (reason: string | undefined) =>
     : undefined;
 
 type Tone = 'success' | 'warning' | 'danger';
-type Look = { tone: Tone; icon: ComponentProps<typeof Ionicons>['name']; text: string };
+type Look = {
+  tone: Tone;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  text: string;
+  /** What the user is asked to do is shown whole; a link's own text is cut after 3 lines. */
+  whole?: boolean;
+};
 
 // Each state's banner: a tinted fill with normal text, and the state's colour on the icon and edge.
 const FILL: Record<Tone, keyof ThemeColors> = {
@@ -68,6 +74,7 @@ export function StatusBanner({ connectionState }: { connectionState: ConnectionS
         icon: 'alert-circle-outline',
         // The engine always gives a reason; without one, say at least that we are offline.
         text: key ? t(key) : connectionState.reason || t('common.offline'),
+        whole: key !== undefined,
       };
       break;
     }
@@ -83,7 +90,11 @@ export function StatusBanner({ connectionState }: { connectionState: ConnectionS
       ]}
     >
       <Ionicons name={look.icon} size={20} color={colors[look.tone]} />
-      <Text style={[styles.text, { color: colors.text }]} numberOfLines={3} ellipsizeMode="tail">
+      <Text
+        style={[styles.text, { color: colors.text }]}
+        numberOfLines={look.whole ? undefined : 3}
+        ellipsizeMode="tail"
+      >
         {look.text}
       </Text>
     </View>

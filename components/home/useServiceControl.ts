@@ -15,6 +15,8 @@ interface ServiceControlInputs {
   callsign: string;
   autoConnect: boolean;
   isLoadingSettings: boolean;
+  /** Whether the home screen is in front (it also lies, unseen, under a screen opened directly). */
+  shown: boolean;
 }
 
 /** The home screen's hold on the foreground service: running flag, Start/Stop, sync or auto-connect at mount. */
@@ -22,6 +24,7 @@ export function useServiceControl({
   callsign,
   autoConnect,
   isLoadingSettings,
+  shown,
 }: ServiceControlInputs) {
   const { t } = useTranslation();
   const [running, setRunning] = useState(false);
@@ -101,11 +104,15 @@ export function useServiceControl({
   );
 
   // Auto-connect decides on the loaded settings, once per mount, and only when nothing runs.
+  // Without a callsign it can only ask for one, and that question waits until home shows: it
+  // must not cover a screen opened directly.
+  const mustAsk = callsign === INITIAL_CALLSIGN;
   useEffect(() => {
     if (serviceAtMount !== 'stopped' || isLoadingSettings || autoConnectDone.current) return;
+    if (autoConnect && mustAsk && !shown) return;
     autoConnectDone.current = true;
     if (autoConnect) void startStop();
-  }, [serviceAtMount, isLoadingSettings, autoConnect, startStop]);
+  }, [serviceAtMount, isLoadingSettings, autoConnect, mustAsk, shown, startStop]);
 
   return { running, busy, startStop };
 }

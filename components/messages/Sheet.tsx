@@ -22,6 +22,7 @@ export function Sheet(props: {
       visible={props.visible}
       animationType="slide"
       presentationStyle="pageSheet"
+      accessibilityLabel={props.title}
       onRequestClose={props.onClose}
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID={props.testID}>

@@ -24,6 +24,7 @@ export function FactoryResetDialog({
       visible={visible}
       transparent
       animationType="fade"
+      accessibilityLabel={t('settings.factoryReset')}
       // The system back hides the warning, but never a reset under way.
       onRequestClose={() => {
         if (!running) onCancel();

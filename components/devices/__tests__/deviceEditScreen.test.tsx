@@ -257,6 +257,11 @@ describe('the BLE picker', () => {
     expect(screen.getByTestId('device-picker')).toBeTruthy();
     expect(screen.queryByText('Scanning for BLE devices...')).toBeNull();
     expect(bleSimulation.scanCounts.starts).toBe(0);
+    // Under the alert the picker says why it lists nothing, not that no TNC is near.
+    expect(screen.getByTestId('device-picker-problem')).toHaveTextContent(
+      'The app may not search for Bluetooth devices. Allow it in the system settings and search again.',
+    );
+    expect(screen.queryByText(/No BLE devices found/)).toBeNull();
   });
 
   it('a scan runs 10 s from its own start, even after an earlier one was closed', async () => {
@@ -352,5 +357,18 @@ describe('the Bluetooth Classic picker', () => {
     await settle();
     expect(lastAlert()).toEqual({ title: 'Error', message });
     expect(screen.queryByText('Loading paired devices...')).toBeNull();
+  });
+
+  it('permissions refused: the picker says why it lists nothing', async () => {
+    btClassicSimulation.pair({ address: '00:11:22:33:44:55', name: 'TNC-SPP' });
+    runtimePermissionsFake.answer('BLUETOOTH_CONNECT', 'denied');
+    await open();
+    press('device-edit-type-classic');
+    press('device-edit-pick');
+    await settle();
+    expect(screen.getByTestId('device-picker-problem')).toHaveTextContent(
+      'The app may not search for Bluetooth devices. Allow it in the system settings and search again.',
+    );
+    expect(screen.queryByText(/No paired Bluetooth devices/)).toBeNull();
   });
 });

@@ -23,7 +23,14 @@ export function DialogFrame(props: {
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      // The browser draws the modal as a dialog; its name is the title.
+      accessibilityLabel={props.title}
+      onRequestClose={props.onCancel}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.dialog} testID={props.testID}>
           <Text style={styles.title} accessibilityRole="header">
