@@ -61,6 +61,13 @@ const SCREENS: { path: string; ready: (page: Page) => Promise<void> }[] = [
   { path: '/recent-stations', ready: (page) => page.getByText('N0CAR-9').waitFor() },
   { path: '/frames', ready: (page) => page.waitForTimeout(300) },
   { path: '/settings', ready: (page) => byTestId(page, 'settings-screen').waitFor() },
+  {
+    path: '/winlink',
+    ready: async (page) => {
+      await byTestId(page, 'winlink-password-required').click();
+      await byTestId(page, 'winlink-password-dialog').waitFor();
+    },
+  },
 ];
 
 async function settledPage(page: Page) {

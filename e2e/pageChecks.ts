@@ -80,7 +80,11 @@ const CUT_TEXTS_PROBE = `((texts) => {
     const range = document.createRange();
     range.selectNodeContents(el);
     const box = range.getBoundingClientRect();
-    if (box.left < -1 || box.right > width + 1) {
+    // A text scrolled out of a sideways list (a command bar) is reached by scrolling.
+    const scroller = (node) => node.scrollWidth > node.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(node).overflowX);
+    let scrolled = false;
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) if (scroller(up)) scrolled = true;
+    if (!scrolled && (box.left < -1 || box.right > width + 1)) {
       cut.push('"' + own + '" runs past the screen (' + Math.round(box.left) + '..' + Math.round(box.right) + ' of ' + width + ')');
       continue;
     }
@@ -89,7 +93,7 @@ const CUT_TEXTS_PROBE = `((texts) => {
       const frame = up.getBoundingClientRect();
       // A scrolling list clips what is scrolled away on purpose: only a box narrower than the text counts.
       if (box.width > frame.width + 1 || (box.left < frame.left - 1 && box.right > frame.left) || (box.right > frame.right + 1 && box.left < frame.right)) {
-        if (up.scrollWidth > up.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) break;
+        if (scroller(up)) break;
         cut.push('"' + own + '" reaches past a box that clips it (' + Math.round(box.left) + '..' + Math.round(box.right) + ' in ' + Math.round(frame.left) + '..' + Math.round(frame.right) + ')');
         break;
       }

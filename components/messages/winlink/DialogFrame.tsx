@@ -75,10 +75,12 @@ const makeStyles = (colors: ThemeColors) =>
     backdrop: {
       flex: 1,
       justifyContent: 'center',
-      padding: 24,
+      // Narrow phones keep room for the fields' placeholders in every language.
+      paddingVertical: 24,
+      paddingHorizontal: 16,
       backgroundColor: colors.backdrop,
     },
-    dialog: { borderRadius: 14, padding: 20, backgroundColor: colors.surface },
+    dialog: { borderRadius: 14, padding: 16, backgroundColor: colors.surface },
     title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 12 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
     button: { paddingVertical: 9, paddingHorizontal: 14, borderRadius: 8, marginLeft: 8 },

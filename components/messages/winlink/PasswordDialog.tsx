@@ -114,6 +114,7 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     state: { fontSize: 14, color: colors.textSecondary, marginBottom: 10 },
     row: { flexDirection: 'row', alignItems: 'center' },
-    input: { flex: 1 },
+    // The masked text needs no more, and the longest placeholders (fr, es, pt) fit at 360 px.
+    input: { flex: 1, fontSize: 14 },
     eye: { marginLeft: 10 },
   });
