@@ -125,6 +125,36 @@ export const settingsScenarios: Scenario[] = [
     },
   },
   {
+    name: 'settings: opened directly, unsaved edits hold a leave of the page itself until the user agrees',
+    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    async run(page, _context, base) {
+      // An earlier page in the tab's history, so that the browser's back leaves the app.
+      await page.goto(base + '/about');
+      await page.goto(base + '/settings');
+      await byTestId(page, 'settings-callsign').fill('N0XYZ');
+      const asked: string[] = [];
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void dialog.dismiss();
+      });
+      await page.goBack({ timeout: 3000 }).catch(() => {});
+      await page.waitForTimeout(300);
+      check(asked.join() === 'beforeunload', `the browser asked: ${asked.join() || 'nothing'}`);
+      check(new URL(page.url()).pathname === '/settings', `left for ${page.url()}`);
+      check((await byTestId(page, 'settings-callsign').inputValue()) === 'N0XYZ', 'edit lost');
+      // Saved, nothing holds the page any more.
+      await byTestId(page, 'settings-save').click();
+      await page.getByText('Settings saved!').waitFor();
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void dialog.dismiss();
+      });
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/about');
+      check(asked.length === 1, 'asked again with nothing unsaved');
+    },
+  },
+  {
     name: "settings: Save and exit from the browser's back stores the callsign and leaves",
     storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
     async run(page, _context, base) {
@@ -174,11 +204,19 @@ export const settingsScenarios: Scenario[] = [
     async run(page, _context, base) {
       await page.goto(base + '/settings');
       await byTestId(page, 'settings-screen').waitFor();
+      // An unsaved edit goes with everything else, without the browser asking to leave it.
+      await byTestId(page, 'settings-callsign').fill('N0ABC');
+      const asked: string[] = [];
+      page.on('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void dialog.dismiss();
+      });
       await byTestId(page, 'settings-factory-reset').click();
       await page.getByText(de.settings.factoryResetMessage).waitFor();
       await byTestId(page, 'factory-reset-confirm').click();
       // The start page loads again, as on a first visit: English from the browser, the notice.
       await page.getByText(en.home.importantInfo).waitFor();
+      check(asked.length === 0, `the browser asked: ${asked.join()}`);
       check(new URL(page.url()).pathname === '/', `the reset ended at ${page.url()}`);
       check((await page.evaluate(() => localStorage.length)) === 0, 'storage is not empty');
       await acceptNotice(page, en);

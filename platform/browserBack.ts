@@ -7,13 +7,16 @@
 
 /**
  * Holds the browser's back button on the entry shown now: a back from it is undone and
- * `onBack` runs in its place, so the screen can ask first. Returns the release; releasing
- * twice does nothing.
+ * `onBack` runs in its place, so the screen can ask first; leaving the page meanwhile asks the
+ * browser's own question. Returns the release; releasing twice does nothing.
  */
 export type HoldBrowserBack = (onBack: () => void) => () => void;
 
 /** Starts watching the page's history, before the router does; once is enough. Node: nothing to watch. */
 export function watchBrowserBack(): void {}
+
+/** Lets the app leave the page without the browser's question (its own restart). Node: no page. */
+export function allowPageLeave(): void {}
 
 const holders: (() => void)[] = [];
 

@@ -38,9 +38,19 @@ function onPopState(event: PopStateEvent): void {
 }
 
 let watching = false;
+let leavingOnPurpose = false;
+
+// A leave of the page itself (a back out of the app, a reload, closing the tab) cannot be held
+// inside the page: while a hold stands the browser asks its own question first.
+function onBeforeUnload(event: BeforeUnloadEvent): void {
+  if (holds.length === 0 || leavingOnPurpose) return;
+  event.preventDefault();
+  // Older browsers ask only when a return value is set.
+  event.returnValue = '';
+}
 
 /**
- * Starts watching the page's history. The router answers a history move by swapping its whole
+ * Starts watching the page's history, and its leaving while a hold stands. The router answers a history move by swapping its whole
  * state, which no screen can hold up, so the watch must see each move first: it is started
  * before the router starts listening (when the root layout loads), and listeners run in the
  * order they were added.
@@ -49,11 +59,18 @@ export function watchBrowserBack(): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   window.addEventListener('popstate', onPopState, true);
+  window.addEventListener('beforeunload', onBeforeUnload);
+}
+
+/** Lets the app leave the page without the browser's question (its own restart). */
+export function allowPageLeave(): void {
+  leavingOnPurpose = true;
 }
 
 /**
  * Holds the browser's back button on the entry shown now: a move back from it is caught
- * before the router sees it, undone, and handed to `onBack`.
+ * before the router sees it, undone, and handed to `onBack`; a leave of the page asks the
+ * browser's own question.
  */
 export const holdBrowserBack: HoldBrowserBack = (onBack) => {
   watchBrowserBack();
