@@ -10,22 +10,10 @@ import type { Device } from '@/state/deviceTypes';
 import { EventBridge, type AppEventName } from '@/state/eventBridge';
 import { resetRawFramesCache } from '@/state/frameStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+import { deviceRecord } from '@/test-utils/storedRecords';
 
 /** The connected device of most tests: N0CALL-9 over KISS. */
-export const DEVICE: Device = {
-  id: 'device_1',
-  name: 'Tracker',
-  callsign: 'N0CALL',
-  ssid: 9,
-  tncProtocol: 'KISS',
-  connectionType: 'TCPIP',
-  ipAddress: '10.0.0.2',
-  deviceId: null,
-  deviceName: null,
-  isActive: true,
-  isConnected: true,
-  connectionPriority: 0,
-};
+export const DEVICE: Device = deviceRecord({ isConnected: true });
 
 export const service = backgroundService as InProcessBackgroundService;
 
