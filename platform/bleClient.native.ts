@@ -9,6 +9,7 @@ import {
 } from 'react-native-ble-plx';
 
 import {
+  BLE_ADAPTER_STATES,
   BleScanMode,
   type BleAdapterState,
   type BleClient,
@@ -31,15 +32,6 @@ const toDevice = (device: Device): BleDevice => ({
 const toError = (error: LibBleError | null): BleClientError | null =>
   error as unknown as BleClientError | null;
 
-const ADAPTER_STATES: readonly BleAdapterState[] = [
-  'Unknown',
-  'Resetting',
-  'Unsupported',
-  'Unauthorized',
-  'PoweredOff',
-  'PoweredOn',
-];
-
 const SCAN_MODES: Record<BleScanMode, ScanMode> = {
   [BleScanMode.Opportunistic]: ScanMode.Opportunistic,
   [BleScanMode.LowPower]: ScanMode.LowPower,
@@ -52,7 +44,7 @@ class NativeBleClient implements BleClient {
 
   async state(): Promise<BleAdapterState> {
     const current: string = await this.manager.state();
-    return ADAPTER_STATES.find((known) => known === current) ?? 'Unknown';
+    return BLE_ADAPTER_STATES.find((known) => known === current) ?? 'Unknown';
   }
 
   async startDeviceScan(

@@ -26,9 +26,18 @@ export const BleErrorCode = {
   LocationServicesDisabled: 601,
 } as const;
 
+/** The adapter's states as the library names them. */
+export const BLE_ADAPTER_STATES = [
+  'Unknown',
+  'Resetting',
+  'Unsupported',
+  'Unauthorized',
+  'PoweredOff',
+  'PoweredOn',
+] as const;
+
 /** The adapter's state as the library reports it; only "PoweredOn" lets a scan or link work. */
-export type BleAdapterState =
-  'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+export type BleAdapterState = (typeof BLE_ADAPTER_STATES)[number];
 
 /** Android's scan modes (the library's numbering); the library scans in low-power mode unless told. */
 export const BleScanMode = {

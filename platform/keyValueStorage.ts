@@ -33,6 +33,8 @@ export const DEFAULT_DATABASE_LIMIT_BYTES = ANDROID_DATABASE_SIZE_MB * 1024 * 10
  */
 export class MemoryKeyValueStorage implements KeyValueStorage {
   private readonly values = new Map<string, string>();
+  // What each entry takes, counted once as it is stored (a stored list can run to megabytes).
+  private readonly entrySizes = new Map<string, number>();
   private databaseBytes = 0;
   private databaseLimit = DEFAULT_DATABASE_LIMIT_BYTES;
   private failingReads = new Set<string | '*'>();
@@ -54,7 +56,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     }
     const value = this.values.get(key);
     if (value === undefined) return null;
-    if (entryBytes(key, value) > ANDROID_CURSOR_WINDOW_BYTES) {
+    if (this.entrySizes.get(key)! > ANDROID_CURSOR_WINDOW_BYTES) {
       // What Android's SQLiteBlobTooBigException says.
       throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
     }
@@ -65,16 +67,14 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     checkKey(key);
     if (typeof value !== 'string') throw new TypeError(`Value for ${key} must be a string`);
     this.checkWrite(key);
-    const previous = this.values.get(key);
-    const size =
-      this.databaseBytes -
-      (previous === undefined ? 0 : entryBytes(key, previous)) +
-      entryBytes(key, value);
+    const bytes = entryBytes(key, value);
+    const size = this.databaseBytes - (this.entrySizes.get(key) ?? 0) + bytes;
     if (size > this.databaseLimit) {
       // What Android's SQLiteFullException says.
       throw new Error('database or disk is full (code 13 SQLITE_FULL)');
     }
     this.values.set(key, value);
+    this.entrySizes.set(key, bytes);
     this.databaseBytes = size;
   }
 
@@ -87,14 +87,14 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   async clear(): Promise<void> {
     this.checkWrite('*');
     this.values.clear();
+    this.entrySizes.clear();
     this.databaseBytes = 0;
   }
 
   private remove(key: string): void {
-    const previous = this.values.get(key);
-    if (previous === undefined) return;
-    this.databaseBytes -= entryBytes(key, previous);
+    this.databaseBytes -= this.entrySizes.get(key) ?? 0;
     this.values.delete(key);
+    this.entrySizes.delete(key);
   }
 
   private checkWrite(key: string): void {
@@ -133,8 +133,10 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   /** Sets a stored text without going through the failure controls or the size limit. */
   seed(key: string, value: string): void {
     this.remove(key);
+    const bytes = entryBytes(key, value);
     this.values.set(key, value);
-    this.databaseBytes += entryBytes(key, value);
+    this.entrySizes.set(key, bytes);
+    this.databaseBytes += bytes;
   }
   /** What the stored keys and values take, in UTF-8 bytes. */
   databaseSize(): number {
@@ -161,6 +163,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   reset(): void {
     this.resetCounts();
     this.values.clear();
+    this.entrySizes.clear();
     this.databaseBytes = 0;
     this.databaseLimit = DEFAULT_DATABASE_LIMIT_BYTES;
     this.failingReads = new Set();

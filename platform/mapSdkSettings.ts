@@ -4,5 +4,5 @@ import Constants from 'expo-constants';
 
 import { readMapSettings, type MapSettings } from './mapSdkCore';
 
-/** The map settings of this installation; none set gives the local plain style. */
+/** The map settings of this installation; with no style set the map takes the public styles. */
 export const mapSettings: MapSettings = readMapSettings(Constants.expoConfig?.extra);

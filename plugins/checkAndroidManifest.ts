@@ -5,6 +5,8 @@
  */
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { runChecks, type CheckResult } from './checkResults';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
 
@@ -61,14 +63,14 @@ const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>
   JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
 /** One line per check: whether it holds and what it checks (or what is wrong). */
-export function checkAndroidManifest(manifest: AndroidManifest): { ok: boolean; line: string }[] {
+export function checkAndroidManifest(manifest: AndroidManifest): CheckResult[] {
   const root = manifest.manifest;
   const entries = [
     ...(root['uses-permission'] ?? []),
     ...(root['uses-permission-sdk-23'] ?? []),
   ].map((entry) => entry.$ as Attributes);
   const named = (name: string) => entries.filter((entry) => entry['android:name'] === name);
-  const results: { ok: boolean; line: string }[] = [];
+  const results: CheckResult[] = [];
 
   for (const [name, expected] of Object.entries(REQUIRED_PERMISSIONS)) {
     const found = named(name);
@@ -145,18 +147,10 @@ export function checkAndroidManifest(manifest: AndroidManifest): { ok: boolean; 
   return results;
 }
 
-async function main(path: string | undefined): Promise<void> {
-  if (!path) throw new Error('usage: checkAndroidManifest <AndroidManifest.xml>');
-  const results = checkAndroidManifest(await AndroidConfig.Manifest.readAndroidManifestAsync(path));
-  for (const { ok, line } of results) console.log(`${ok ? 'ok' : 'not ok'} - ${line}`);
-  const failed = results.filter((r) => !r.ok).length;
-  console.log(`manifest: ${results.length - failed} passed, ${failed} failed`);
-  process.exitCode = failed === 0 ? 0 : 1;
-}
-
 if (require.main === module) {
-  main(process.argv[2]).catch((error) => {
-    console.error('manifest:', error instanceof Error ? error.message : error);
-    process.exitCode = 1;
+  void runChecks('manifest', async () => {
+    const file = process.argv[2];
+    if (!file) throw new Error('usage: checkAndroidManifest <AndroidManifest.xml>');
+    return checkAndroidManifest(await AndroidConfig.Manifest.readAndroidManifestAsync(file));
   });
 }

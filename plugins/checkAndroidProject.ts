@@ -10,6 +10,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { ANDROID_DATABASE_SIZE_MB } from '../config/storageLimits';
+import { runChecks, type CheckResult } from './checkResults';
 import { BACKUP_RULE_FILES } from './withBackupRules';
 import { DATABASE_SIZE_PROPERTY } from './withStorageSize';
 
@@ -25,9 +26,7 @@ export const NOTIFICATION_ICON_SIZES: Readonly<Record<string, number>> = {
   'drawable-xxxhdpi': 96,
 };
 
-type Result = { ok: boolean; line: string };
-
-const check = (ok: boolean, good: string, bad: string): Result => ({
+const check = (ok: boolean, good: string, bad: string): CheckResult => ({
   ok,
   line: ok ? good : bad,
 });
@@ -70,8 +69,8 @@ function iconProblem(png: Buffer, size: number): string | null {
 const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
 
 /** One line per check of the Android project under `androidDir`. */
-export function checkAndroidProject(androidDir: string): Result[] {
-  const results: Result[] = [];
+export function checkAndroidProject(androidDir: string): CheckResult[] {
+  const results: CheckResult[] = [];
   const res = path.join(androidDir, 'app/src/main/res');
 
   const properties = read(path.join(androidDir, 'gradle.properties')) ?? '';
@@ -118,20 +117,10 @@ export function checkAndroidProject(androidDir: string): Result[] {
   return results;
 }
 
-function main(dir: string | undefined): void {
-  if (!dir) throw new Error('usage: checkAndroidProject <android directory>');
-  const results = checkAndroidProject(dir);
-  for (const { ok, line } of results) console.log(`${ok ? 'ok' : 'not ok'} - ${line}`);
-  const failed = results.filter((r) => !r.ok).length;
-  console.log(`project: ${results.length - failed} passed, ${failed} failed`);
-  process.exitCode = failed === 0 ? 0 : 1;
-}
-
 if (require.main === module) {
-  try {
-    main(process.argv[2]);
-  } catch (error) {
-    console.error('project:', error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  }
+  void runChecks('project', () => {
+    const dir = process.argv[2];
+    if (!dir) throw new Error('usage: checkAndroidProject <android directory>');
+    return checkAndroidProject(dir);
+  });
 }
