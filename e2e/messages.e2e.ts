@@ -11,6 +11,7 @@ import {
   answerAlert,
   byTestId,
   check,
+  longPress,
   screenshot,
   screenshotBothSchemes,
   type Scenario,
@@ -51,14 +52,6 @@ function longThread(now: number) {
 }
 
 const bubbleCount = (page: Page) => page.locator('[data-testid^="bubble-"]').count();
-
-/** Holds the mouse on a message for longer than a long press takes. */
-async function longPress(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 async function composeAndFollow(page: Page, base: string, scheme: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: scheme });
