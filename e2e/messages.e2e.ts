@@ -14,6 +14,7 @@ import {
   longPress,
   screenshot,
   screenshotBothSchemes,
+  settled,
   type Scenario,
 } from './harness';
 
@@ -288,6 +289,8 @@ export const messagesScenarios: Scenario[] = [
         'the dialog shows the stored password',
       );
       await page.getByText(en.winlink.passwordIsSet).waitFor();
+      // The dialog fades in: photographed once it has.
+      await settled(page);
       await screenshot(page, 'messages-winlink-password-dark');
     },
   },
