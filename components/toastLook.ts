@@ -1,10 +1,12 @@
 // How an in-app toast looks in the app's theme: a card on the surface colour with an accent
 // edge by kind, its texts in the theme's text colours (AA in both schemes), wrapping rather
 // than cut.
+import type { ToastOptions } from '@/platform/toastMessage';
+
 import type { ThemeColors } from './themeColors';
 
 /** The kinds of in-app toast. */
-export type ToastKind = 'success' | 'error' | 'info';
+export type ToastKind = ToastOptions['type'];
 
 /** The colours and sizes of one toast kind in a scheme. */
 export function toastLook(colors: ThemeColors, kind: ToastKind) {

@@ -6,12 +6,6 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 
 import { answerAlert, byTestId, check, screenshotBothSchemes, type Scenario } from './harness';
 
-/** Answers OK to the alert that the action opens, and gives its text. */
-async function acceptDialog(page: Page, action: () => Promise<void>): Promise<string> {
-  await action();
-  return answerAlert(page, en.common.ok);
-}
-
 /** Light and dark screenshots of what the page shows now. */
 const bothSchemes = (page: Page, name: string) =>
   screenshotBothSchemes(page, name, { fullPage: true });
@@ -26,7 +20,8 @@ export const devicesScenarios: Scenario[] = [
       await page.waitForURL((url) => url.pathname === '/device-edit');
 
       // No Bluetooth in the browser: the BLE search says what is missing instead of failing.
-      const refusal = await acceptDialog(page, () => byTestId(page, 'device-edit-pick').click());
+      await byTestId(page, 'device-edit-pick').click();
+      const refusal = await answerAlert(page, en.common.ok);
       check(refusal.includes(en.deviceEdit.blePermissionsRequired), `BLE search: ${refusal}`);
       await byTestId(page, 'device-picker-cancel').click();
       await byTestId(page, 'device-picker').waitFor({ state: 'hidden' });
@@ -42,7 +37,8 @@ export const devicesScenarios: Scenario[] = [
       await byTestId(page, 'device-edit-address').fill('192.168.4.1:8001');
       await bothSchemes(page, 'device-edit');
 
-      const saved = await acceptDialog(page, () => byTestId(page, 'device-edit-save').click());
+      await byTestId(page, 'device-edit-save').click();
+      const saved = await answerAlert(page, en.common.ok);
       check(saved.includes(en.deviceEdit.successAdded), `save: ${saved}`);
       await page.waitForURL((url) => url.pathname === '/devices');
       await page.getByText('Car tracker').waitFor();

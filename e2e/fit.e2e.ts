@@ -6,18 +6,22 @@ import type { Page } from 'playwright-core';
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
 import { translationTables, type LanguageCode } from '@/localization/tables';
 import { STORAGE_KEYS } from '@/state/storageKeys';
-import { deviceRecord } from '@/test-utils/storedRecords';
 
-import { answerAlert, byTestId, check, heardStation, type Scenario } from './harness';
+import {
+  acceptNotice,
+  answerAlert,
+  byTestId,
+  check,
+  heardStation,
+  longPress,
+  openSettings,
+  settled,
+  SHACK_TNC,
+  type Scenario,
+} from './harness';
 import { cutTexts, screenReaderFaults } from './pageChecks';
 
-const ACTIVE_DEVICE = deviceRecord({
-  name: 'Shack TNC',
-  callsign: 'N0XYZ',
-  ssid: 0,
-  ipAddress: '127.0.0.1:8001',
-});
-const IDLE_DEVICE = { ...ACTIVE_DEVICE, id: 'device_2', name: 'Car', isActive: false };
+const IDLE_DEVICE = { ...SHACK_TNC, id: 'device_2', name: 'Car', isActive: false };
 
 const THREAD = {
   sender: 'N0CAR',
@@ -38,7 +42,7 @@ const THREAD = {
 };
 
 const STORED = {
-  [STORAGE_KEYS.DEVICES]: JSON.stringify([ACTIVE_DEVICE, IDLE_DEVICE]),
+  [STORAGE_KEYS.DEVICES]: JSON.stringify([SHACK_TNC, IDLE_DEVICE]),
   [STORAGE_KEYS.CALLSIGN]: 'N0XYZ',
   [STORAGE_KEYS.MESSAGES]: JSON.stringify([THREAD]),
   [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify([
@@ -46,34 +50,28 @@ const STORED = {
   ]),
 };
 
+// Waits for the element that shows a screen has drawn; or presses a button and waits for the
+// dialog or sheet it opens.
+const shows = (id: string) => (page: Page) => byTestId(page, id).waitFor();
+const opens = (button: string, shown: string) => async (page: Page) => {
+  await byTestId(page, button).click();
+  await byTestId(page, shown).waitFor();
+};
+
 // Each screen by its path and a text or element that shows it has drawn.
 const SCREENS: { path: string; ready: (page: Page) => Promise<void> }[] = [
-  { path: '/friends', ready: (page) => byTestId(page, 'friends-input').waitFor() },
-  { path: '/devices', ready: (page) => byTestId(page, 'devices-add').waitFor() },
-  { path: '/device-edit', ready: (page) => byTestId(page, 'device-edit-name').waitFor() },
-  { path: '/device', ready: (page) => byTestId(page, 'device-status').waitFor() },
-  { path: '/messages/new', ready: (page) => byTestId(page, 'composer-message').waitFor() },
+  { path: '/friends', ready: shows('friends-input') },
+  { path: '/devices', ready: shows('devices-add') },
+  { path: '/device-edit', ready: shows('device-edit-name') },
+  { path: '/device', ready: shows('device-status') },
+  { path: '/messages/new', ready: shows('composer-message') },
   { path: '/messages/list', ready: (page) => page.getByText('N0CAR').first().waitFor() },
-  {
-    path: '/messages/thread?callsign=N0CAR',
-    ready: (page) => byTestId(page, 'send-box-input').waitFor(),
-  },
+  { path: '/messages/thread?callsign=N0CAR', ready: shows('send-box-input') },
   { path: '/recent-stations', ready: (page) => page.getByText('N0CAR-9').waitFor() },
   { path: '/frames', ready: (page) => page.waitForTimeout(300) },
-  { path: '/settings', ready: (page) => byTestId(page, 'settings-screen').waitFor() },
-  {
-    path: '/winlink',
-    ready: async (page) => {
-      await byTestId(page, 'winlink-password-required').click();
-      await byTestId(page, 'winlink-password-dialog').waitFor();
-    },
-  },
+  { path: '/settings', ready: shows('settings-screen') },
+  { path: '/winlink', ready: opens('winlink-password-required', 'winlink-password-dialog') },
 ];
-
-async function settledPage(page: Page) {
-  // Modals fade and lists lay out after the first frame.
-  await page.waitForTimeout(400);
-}
 
 export const fitScenarios: Scenario[] = Object.keys(translationTables).map((code): Scenario => ({
   name: `texts fit at 360 px in ${code}: labels, buttons and placeholders are whole`,
@@ -84,15 +82,15 @@ export const fitScenarios: Scenario[] = Object.keys(translationTables).map((code
     const faults: string[] = [];
     await page.goto(base + '/');
     await page.getByText(table.home.importantInfo).waitFor();
-    await settledPage(page);
+    await settled(page);
     faults.push(...(await cutTexts(page, table, 'the notice')));
     await page.getByText(table.home.iAccept, { exact: true }).click();
-    await settledPage(page);
+    await settled(page);
     faults.push(...(await cutTexts(page, table, 'home')));
     for (const screen of SCREENS) {
       await page.goto(base + screen.path);
       await screen.ready(page);
-      await settledPage(page);
+      await settled(page);
       faults.push(...(await cutTexts(page, table, screen.path)));
     }
     check(faults.length === 0, `cut texts:\n${faults.join('\n')}`);
@@ -166,11 +164,7 @@ export const conversationScenarios: Scenario[] = [
       await page.goto(base + '/messages/thread?callsign=N0CAR');
       const input = byTestId(page, 'send-box-input');
       await input.waitFor();
-      const bubble = page.getByText('QRV?', { exact: true });
-      await bubble.hover();
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
+      await longPress(page, 'QRV?');
       await answerAlert(page, en.messages.copy);
       const toast = page.getByText(en.messages.copied, { exact: true });
       await toast.waitFor();
@@ -203,17 +197,16 @@ export const a11yScenarios: Scenario[] = (['light', 'dark'] as const).map((schem
     const faults: string[] = [];
     await page.goto(base + '/');
     await page.getByText(en.home.importantInfo).waitFor();
-    await settledPage(page);
+    await settled(page);
     faults.push(...(await screenReaderFaults(page, 'the start-up notice')));
     await page.getByText(en.home.iAccept, { exact: true }).click();
-    await settledPage(page);
+    await settled(page);
     faults.push(...(await screenReaderFaults(page, 'home')));
 
-    await byTestId(page, 'home-settings-button').click();
-    await byTestId(page, 'settings-screen').waitFor();
+    await openSettings(page);
     faults.push(...(await screenReaderFaults(page, 'settings')));
     await byTestId(page, 'settings-language').click();
-    await settledPage(page);
+    await settled(page);
     faults.push(...(await screenReaderFaults(page, 'the language picker')));
 
     await page.goto(base + '/messages/new');
@@ -230,12 +223,11 @@ export const a11yScenarios: Scenario[] = (['light', 'dark'] as const).map((schem
 
     // A toast, read while it shows: the beacon request without a link.
     await page.goto(base + '/');
-    await page.getByText(en.home.iAccept, { exact: true }).click();
-    await page.getByText(en.home.importantInfo).waitFor({ state: 'hidden' });
-    await settledPage(page);
+    await acceptNotice(page, en);
+    await settled(page);
     await byTestId(page, 'home-own-station').click();
     await page.getByText(en.home.sendBeaconNotConnected).waitFor();
-    await settledPage(page);
+    await settled(page);
     faults.push(...(await screenReaderFaults(page, 'a toast')));
     check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);
   },
@@ -244,9 +236,9 @@ export const a11yScenarios: Scenario[] = (['light', 'dark'] as const).map((schem
 // Off the new user's road: each screen or dialog by how it is reached, after a direct open.
 const OFF_ROAD: { path: string; where: string; open: (page: Page) => Promise<void> }[] = [
   {
-    path: `/device-edit?id=${ACTIVE_DEVICE.id}`,
+    path: `/device-edit?id=${SHACK_TNC.id}`,
     where: 'the device editor',
-    open: (page) => byTestId(page, 'device-edit-name').waitFor(),
+    open: shows('device-edit-name'),
   },
   {
     path: '/device-edit',
@@ -255,69 +247,42 @@ const OFF_ROAD: { path: string; where: string; open: (page: Page) => Promise<voi
       await byTestId(page, 'device-edit-type-ble').click();
       await byTestId(page, 'device-edit-pick').click();
       // The browser has no Bluetooth to ask for: the refusal is answered, the search stays.
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await answerAlert(page, translationTables.en.common.ok);
       await byTestId(page, 'device-picker-cancel').waitFor();
     },
   },
-  {
-    path: '/device',
-    where: 'the device page',
-    open: (page) => byTestId(page, 'device-status').waitFor(),
-  },
-  {
-    path: '/map',
-    where: 'the map',
-    open: (page) => byTestId(page, 'map-station-N0CAR-9').waitFor(),
-  },
+  { path: '/device', where: 'the device page', open: shows('device-status') },
+  { path: '/map', where: 'the map', open: shows('map-station-N0CAR-9') },
   {
     path: '/recent-station?callsign=N0CAR-9',
     where: 'the station detail',
     open: (page) => page.getByText('N0CAR-9', { exact: true }).first().waitFor(),
   },
-  {
-    path: '/winlink',
-    where: 'Winlink',
-    open: (page) => byTestId(page, 'winlink-command-R').waitFor(),
-  },
+  { path: '/winlink', where: 'Winlink', open: shows('winlink-command-R') },
   {
     path: '/winlink',
     where: "a Winlink command's dialog",
-    async open(page) {
-      await byTestId(page, 'winlink-command-SP').click();
-      await byTestId(page, 'winlink-command-dialog').waitFor();
-    },
+    open: opens('winlink-command-SP', 'winlink-command-dialog'),
   },
   {
     path: '/winlink',
     where: 'the Winlink password dialog',
-    async open(page) {
-      await byTestId(page, 'winlink-password-button').click();
-      await byTestId(page, 'winlink-password-dialog').waitFor();
-    },
+    open: opens('winlink-password-button', 'winlink-password-dialog'),
   },
   {
     path: '/messages/thread?callsign=N0CAR',
     where: 'the query commands',
-    async open(page) {
-      await byTestId(page, 'conversation-queries-button').click();
-      await byTestId(page, 'query-commands-sheet').waitFor();
-    },
+    open: opens('conversation-queries-button', 'query-commands-sheet'),
   },
   {
     path: '/messages/thread?callsign=N0CAR',
     where: 'the predefined texts',
-    async open(page) {
-      await byTestId(page, 'conversation-predefined-button').click();
-      await byTestId(page, 'predefined-sheet').waitFor();
-    },
+    open: opens('conversation-predefined-button', 'predefined-sheet'),
   },
   {
     path: '/settings',
     where: 'the factory reset',
-    async open(page) {
-      await byTestId(page, 'settings-factory-reset').click();
-      await byTestId(page, 'factory-reset-cancel').waitFor();
-    },
+    open: opens('settings-factory-reset', 'factory-reset-cancel'),
   },
 ];
 
@@ -331,7 +296,7 @@ export const offRoadA11yScenarios: Scenario[] = (['light', 'dark'] as const).map
       for (const screen of OFF_ROAD) {
         await page.goto(base + screen.path);
         await screen.open(page);
-        await settledPage(page);
+        await settled(page);
         faults.push(...(await screenReaderFaults(page, screen.where)));
       }
       check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);

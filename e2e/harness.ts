@@ -6,8 +6,9 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TranslationTable } from '@/localization/types';
+import type { Device } from '@/state/deviceTypes';
 import type { RecentStation } from '@/state/stationStorage';
-import { heardStationRecord } from '@/test-utils/storedRecords';
+import { deviceRecord, heardStationRecord } from '@/test-utils/storedRecords';
 
 import { launchBrowser } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -82,6 +83,30 @@ export async function acceptNotice(page: Page, texts: TranslationTable) {
   await page.getByText(texts.home.importantInfo).waitFor({ state: 'hidden' });
 }
 
+/** Waits until modals have faded in or out and lists have laid out after their first frame. */
+export const settled = (page: Page) => page.waitForTimeout(400);
+
+/** Holds the mouse on a text for longer than a long press takes. */
+export async function longPress(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Opens the settings from the home screen. */
+export async function openSettings(page: Page) {
+  await byTestId(page, 'home-settings-button').click();
+  await byTestId(page, 'settings-screen').waitFor();
+}
+
+/**
+ * The stack header's back arrow, named "<screen>, back" by the screen it leads to (any screen
+ * when none is given). The browser's own back would leave the page's history instead.
+ */
+export const headerBack = (page: Page, to?: string) =>
+  page.getByRole('link', to ? { name: `${to}, back`, exact: true } : { name: /, back$/ });
+
 /** Saves a screenshot to test-artifacts/e2e/<name>.png. */
 export async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -119,6 +144,14 @@ export const heardStation = (
     lastHeard: Date.now() - 120_000,
     ...extra,
   });
+
+/** The stored TNC of the browser tests: an active KISS device over TCP, N0XYZ-0 at 127.0.0.1:8001. */
+export const SHACK_TNC: Device = deviceRecord({
+  name: 'Shack TNC',
+  callsign: 'N0XYZ',
+  ssid: 0,
+  ipAddress: '127.0.0.1:8001',
+});
 
 async function runScenario(browser: Browser, server: StaticServer, scenario: Scenario) {
   const context = await browser.newContext({

@@ -11,8 +11,10 @@ import {
   answerAlert,
   byTestId,
   check,
+  longPress,
   screenshot,
   screenshotBothSchemes,
+  settled,
   type Scenario,
 } from './harness';
 
@@ -51,14 +53,6 @@ function longThread(now: number) {
 }
 
 const bubbleCount = (page: Page) => page.locator('[data-testid^="bubble-"]').count();
-
-/** Holds the mouse on a message for longer than a long press takes. */
-async function longPress(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 async function composeAndFollow(page: Page, base: string, scheme: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: scheme });
@@ -295,6 +289,8 @@ export const messagesScenarios: Scenario[] = [
         'the dialog shows the stored password',
       );
       await page.getByText(en.winlink.passwordIsSet).waitFor();
+      // The dialog fades in: photographed once it has.
+      await settled(page);
       await screenshot(page, 'messages-winlink-password-dark');
     },
   },

@@ -3,7 +3,7 @@
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { acceptNotice, byTestId, check, type Scenario } from './harness';
+import { acceptNotice, byTestId, check, headerBack, type Scenario } from './harness';
 
 const THREAD = {
   sender: 'SP1ABC',
@@ -44,7 +44,7 @@ export const navigationScenarios: Scenario[] = [
           (await page.getByText(en.home.importantInfo).count()) === 0,
           `${path}: the home notice covers the screen`,
         );
-        const back = page.getByRole('link', { name: 'Home, back', exact: true });
+        const back = headerBack(page, 'Home');
         check(await back.isVisible(), `${path}: no back arrow named Home`);
         await back.click();
         await acceptNotice(page, en);
@@ -59,7 +59,7 @@ export const navigationScenarios: Scenario[] = [
       await page.goto(base + '/settings');
       await byTestId(page, 'settings-manage-devices').click();
       await page.waitForURL((url) => url.pathname === '/devices');
-      const back = page.getByRole('link', { name: 'Settings, back', exact: true });
+      const back = headerBack(page, 'Settings');
       await back.click();
       await byTestId(page, 'settings-screen').waitFor();
     },

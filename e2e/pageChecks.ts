@@ -44,7 +44,7 @@ export async function screenReaderFaults(page: Page, where: string): Promise<str
 }
 
 /** Every text of a table, placeholders and all, as one flat list. */
-export function tableTexts(table: TranslationTable): string[] {
+function tableTexts(table: TranslationTable): string[] {
   return Object.values(table).flatMap((keys) => Object.values(keys as Record<string, string>));
 }
 

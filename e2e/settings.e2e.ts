@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import { de } from '@/localization/de';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
-import { deviceRecord } from '@/test-utils/storedRecords';
 
 import {
   acceptNotice,
@@ -12,31 +11,20 @@ import {
   answerAlert,
   byTestId,
   check,
+  headerBack,
+  openSettings,
   screenshot,
   screenshotBothSchemes,
+  settled,
+  SHACK_TNC,
   type Scenario,
 } from './harness';
 
-const TCP_DEVICE = deviceRecord({
-  name: 'Shack TNC',
-  callsign: 'N0XYZ',
-  ssid: 0,
-  ipAddress: '127.0.0.1:8001',
-});
-
-const openSettings = async (page: Page) => {
-  await byTestId(page, 'home-settings-button').click();
-  await byTestId(page, 'settings-screen').waitFor();
-};
-
-// The stack header's back button (the browser's own back would leave the page's history).
-const headerBack = (page: Page) => page.getByRole('link', { name: /, back$/ });
+// The stored TNC, so that a saved callsign is all that Start waits for.
+const WITH_TNC = { [STORAGE_KEYS.DEVICES]: JSON.stringify([SHACK_TNC]) };
 
 const startDisabled = async (page: Page) =>
   (await byTestId(page, 'home-start-stop').getAttribute('aria-disabled')) === 'true';
-
-// Modals fade in and out: a screenshot waits until they have settled.
-const settled = (page: Page) => page.waitForTimeout(500);
 
 const storedCallsign = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.CALLSIGN);
@@ -62,7 +50,7 @@ export const settingsScenarios: Scenario[] = [
   {
     name: 'settings: a callsign set and saved enables Start on the home screen',
     locale: 'en-US',
-    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    storage: WITH_TNC,
     async run(page, _context, base) {
       await page.goto(base + '/');
       await acceptNotice(page, en);
@@ -90,7 +78,7 @@ export const settingsScenarios: Scenario[] = [
   },
   {
     name: "settings: unsaved edits hold the header's back and the browser's, until discarded",
-    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    storage: WITH_TNC,
     async run(page, _context, base) {
       await editCallsign(page, base);
       await page.goBack();
@@ -126,7 +114,7 @@ export const settingsScenarios: Scenario[] = [
   },
   {
     name: 'settings: opened directly, unsaved edits hold a leave of the page itself until the user agrees',
-    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    storage: WITH_TNC,
     async run(page, _context, base) {
       // An earlier page in the tab's history, so that the browser's back leaves the app.
       await page.goto(base + '/about');
@@ -156,7 +144,7 @@ export const settingsScenarios: Scenario[] = [
   },
   {
     name: "settings: Save and exit from the browser's back stores the callsign and leaves",
-    storage: { [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]) },
+    storage: WITH_TNC,
     async run(page, _context, base) {
       await editCallsign(page, base);
       await page.goBack();
@@ -198,7 +186,7 @@ export const settingsScenarios: Scenario[] = [
     locale: 'en-US',
     storage: {
       [STORAGE_KEYS.CALLSIGN]: 'N0XYZ',
-      [STORAGE_KEYS.DEVICES]: JSON.stringify([TCP_DEVICE]),
+      ...WITH_TNC,
       '@app_language': 'de',
     },
     async run(page, _context, base) {

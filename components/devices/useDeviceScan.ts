@@ -11,7 +11,7 @@ import {
   type BleClient,
   type BleDevice,
 } from '@/platform/bleClient';
-import { btClassicClient } from '@/platform/btClassicClient';
+import { BT_CLASSIC_NOT_ENABLED, btClassicClient } from '@/platform/btClassicClient';
 import { useTranslation } from '@/platform/i18nRuntime';
 import type { TranslationKey } from '@/localization/types';
 
@@ -63,7 +63,9 @@ async function adapterState(client: BleClient): Promise<BleAdapterState> {
 
 // The Bluetooth Classic library's rejection while Bluetooth is off.
 const saysNotEnabled = (error: unknown) =>
-  String((error as { message?: unknown } | null)?.message ?? error).includes('not enabled');
+  String((error as { message?: unknown } | null)?.message ?? error).includes(
+    BT_CLASSIC_NOT_ENABLED,
+  );
 
 /**
  * The device editor's search: a 10 s BLE scan in low-latency mode or the list of paired

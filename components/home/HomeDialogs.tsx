@@ -10,7 +10,7 @@ import type { UpdateInfo } from './updateCheck';
 
 function Dialog(props: {
   visible: boolean;
-  /** The dialog's name for a screen reader: its title. */
+  /** Drawn at the top; also the dialog's name for a screen reader. */
   title: string;
   onRequestClose: () => void;
   testID: string;
@@ -27,6 +27,7 @@ function Dialog(props: {
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={props.testID}>
+          <Text style={styles.title}>{props.title}</Text>
           {props.children}
         </View>
       </View>
@@ -58,7 +59,6 @@ export function NoticeDialog(props: {
       onRequestClose={props.onBack}
       testID="home-notice"
     >
-      <Text style={styles.title}>{t('home.importantInfo')}</Text>
       <Text style={styles.text}>{t('home.testingPhase')}</Text>
       <Text style={styles.text}>
         {t('home.infoAvailable')} <WebLink url={APP_CONFIG.appWebPageUrl} />.
@@ -94,7 +94,6 @@ export function UpdateDialog(props: {
       onRequestClose={props.onClose}
       testID="home-update"
     >
-      <Text style={styles.title}>{t('home.updateAvailable')}</Text>
       <Text style={styles.text}>
         {t('home.newVersionAvailable', { version: props.info?.key ?? '' })}
       </Text>

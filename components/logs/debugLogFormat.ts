@@ -24,7 +24,5 @@ export function getLogStyle(level: string): { icon: string; tone: LogTone } {
 
 /** The export file's lines: "[time] [LEVEL]: text", one per entry in list order, controls written out. */
 export const debugExportLines = (entries: readonly DebugLogEntry[]) =>
-  entries.map(
-    (e) =>
-      `[${formatTimestamp(e.createdAt)}] [${escapeControls(e.level)}]: ${escapeControls(e.value)}`,
-  );
+  // The level is one of the app's own words; only the text can carry what came over the air.
+  entries.map((e) => `[${formatTimestamp(e.createdAt)}] [${e.level}]: ${escapeControls(e.value)}`);

@@ -25,23 +25,24 @@ export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): voi
   const { t } = useTranslation();
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const latest = useRef({ mustAsk, save, discard, t });
+  // Read when an answer is pressed, and at unmount.
+  const latest = useRef({ mustAsk, save, discard });
   useEffect(() => {
-    latest.current = { mustAsk, save, discard, t };
+    latest.current = { mustAsk, save, discard };
   });
   const releaseBrowserBack = useRef<() => void>(() => {});
 
-  // The router's own notice: also stops a swipe before the phone moves the screen.
+  // The router's own notice (its handler is always this render's): also stops a swipe before
+  // the phone moves the screen.
   usePreventRemove(mustAsk, ({ data }) => {
-    const { t: tr } = latest.current;
     const leave = () => {
       releaseBrowserBack.current();
       // The held action has passed this guard once and is not held again.
       navigation.dispatch(data.action);
     };
-    showAlert(tr('settings.unsavedChanges'), tr('settings.unsavedChangesMessage'), [
+    showAlert(t('settings.unsavedChanges'), t('settings.unsavedChangesMessage'), [
       {
-        text: tr('settings.saveAndExit'),
+        text: t('settings.saveAndExit'),
         style: 'default',
         onPress: () => {
           void latest.current.save().then((saved) => {
@@ -50,7 +51,7 @@ export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): voi
         },
       },
       {
-        text: tr('settings.discardAndExit'),
+        text: t('settings.discardAndExit'),
         style: 'destructive',
         onPress: () => {
           console.log('SettingsScreen: Discarding changes...');
@@ -58,7 +59,7 @@ export function useLeaveGuard({ mustAsk, save, discard }: LeaveGuardInputs): voi
           leave();
         },
       },
-      { text: tr('common.cancel'), style: 'cancel' },
+      { text: t('common.cancel'), style: 'cancel' },
     ]);
   });
 
