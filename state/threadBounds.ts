@@ -47,17 +47,19 @@ export function capBulletinThreads(threads: MessageThread[]): MessageThread[] {
 }
 
 /**
- * Cuts the threads until their JSON text takes well under `budgetBytes`: first the oldest
- * messages that are neither pending nor unread, then the oldest unread ones, never the newest
- * message of a thread; only if that is not enough, whole threads without pending messages,
- * least recently active first (read ones before unread ones). Pending messages always stay.
+ * Cuts the threads until their JSON text (`text`, when the writer has built it already) takes
+ * well under `budgetBytes`: first the oldest messages that are neither pending nor unread, then
+ * the oldest unread ones, never the newest message of a thread; only if that is not enough,
+ * whole threads without pending messages, least recently active first (read ones before unread
+ * ones). Pending messages always stay.
  */
 export function fitThreads(
   threads: readonly MessageThread[],
   budgetBytes: number,
+  text: string = JSON.stringify(threads),
 ): MessageThread[] {
   const target = Math.floor(budgetBytes * FIT_TARGET);
-  let size = utf8Length(JSON.stringify(threads));
+  let size = utf8Length(text);
   if (size <= target) return [...threads];
 
   const candidates: { thread: number; index: number; unread: boolean; time: number }[] = [];
