@@ -28,7 +28,7 @@ import { DebugController, MessageController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
 import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
-import type { SendLedger } from './sendLedger';
+import { hasElapsed, type SendLedger } from './sendLedger';
 import { WINLINK_BASE, WINLINK_CALLSIGN } from './winlink';
 
 // A retry interval stored below the shortest one the settings accept (an older version took 0)
@@ -54,12 +54,6 @@ const threadAddressee = (thread: MessageThread) =>
     : makeCallsign(thread.sender, thread.lastKnownSSID);
 
 const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
-
-// Whether the time since `at` has reached `intervalMs`. A time in the future means the clock
-// stepped back (set from the network): counting from it would hold the send until the old
-// time came round again.
-const hasElapsed = (at: number, now: number, intervalMs: number) =>
-  now < at || now - at >= intervalMs;
 
 // The ledger's keys: a thread's message by its handle time.
 const sendKey = (thread: MessageThread, message: SentMessage) =>
