@@ -10,7 +10,13 @@ import {
   WINLINK_MESSAGE_NUMBER_MAX,
 } from './messageNumbers';
 import { messageTime, MessageStatus } from './messageTypes';
-import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
+import type {
+  Message,
+  MessageThread,
+  ReceivedMessage,
+  SendRoute,
+  SentMessage,
+} from './messageTypes';
 import { STORAGE_KEYS } from './storageKeys';
 import { isRecord, recordsOnly, storedListGateway } from './storedList';
 import { capBulletinThreads, fitThreads } from './threadBounds';
@@ -293,12 +299,6 @@ export function resetMessageSend(callsign: string, id: string, createdAt?: numbe
       : m.ID;
     return { ...m, ID, status: MessageStatus.SENDING, retries: 0 };
   });
-}
-
-/** The callsigns a transmission went between: ours (`from`) and the addressee's (`to`). */
-export interface SendRoute {
-  from: string;
-  to: string;
 }
 
 /**
