@@ -22,6 +22,7 @@ import {
 } from '@/state/messageNumbers';
 import { updateLastPing } from '@/state/stationStorage';
 import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
+import { isBulletinThread } from '@/state/threadBounds';
 
 import { ACK_SPACING_MS, MESSAGE_SPACING_MS, PING_MAX_AGE_MS, PING_SPACING_MS } from './constants';
 import { DebugController, MessageController } from './controllers';
@@ -52,8 +53,6 @@ const threadAddressee = (thread: MessageThread) =>
   thread.sender === WINLINK_BASE
     ? WINLINK_CALLSIGN
     : makeCallsign(thread.sender, thread.lastKnownSSID);
-
-const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
 
 // The ledger's keys: a thread's message by its handle time.
 const sendKey = (thread: MessageThread, message: SentMessage) =>

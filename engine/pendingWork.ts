@@ -1,9 +1,10 @@
 import { devicesRevision } from '@/state/deviceStorage';
 import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
-import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import type { Message, MessageThread } from '@/state/messageTypes';
 import type { Settings } from '@/state/settingsStorage';
 import type { RecentStation } from '@/state/stationStorage';
+import { isPendingMessage } from '@/state/threadBounds';
 
 import {
   DeviceController,
@@ -29,11 +30,6 @@ export interface ThreadsView {
 /** How long the settings are held at most before they are read again. */
 const SETTINGS_MAX_AGE_MS = 30000;
 
-const isPending = (message: Message) =>
-  message.type === 'received'
-    ? message.status === MessageStatus.RECEIVED
-    : message.status === MessageStatus.SENDING;
-
 function viewOf(threads: readonly MessageThread[]): ThreadsView {
   const pending: PendingMessage[] = [];
   const bySender = new Map<string, MessageThread>();
@@ -42,7 +38,7 @@ function viewOf(threads: readonly MessageThread[]): ThreadsView {
     // Oldest first, so that a multi-line text goes out in the order it was written.
     for (let i = thread.messages.length - 1; i >= 0; i -= 1) {
       const message = thread.messages[i];
-      if (isPending(message)) pending.push({ thread, message });
+      if (isPendingMessage(message)) pending.push({ thread, message });
     }
   }
   return { pending, bySender };

@@ -11,7 +11,8 @@ export const BULLETIN_THREAD_LIMIT = 50;
 // A cut goes this far below the budget, so that the next one is hundreds of messages away.
 const FIT_TARGET = 0.9;
 
-const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
+/** Whether the thread is a bulletin's (its key begins "BLN"). */
+export const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
 
 /** Whether the engine still owes work on the message: a send, or an ack for a received one. */
 export const isPendingMessage = (message: Message) =>
