@@ -75,8 +75,7 @@ const threadOf = (sender: string, messages: Message[], lastKnownSSID = 0): Messa
   snippet: '',
   lastKnownSSID,
 });
-const seedThreads = (...threads: MessageThread[]) =>
-  seed({ settings: { messages: JSON.stringify(threads) } });
+const seedThreads = (...threads: MessageThread[]) => seed({ threads });
 const statuses = async (sender: string) =>
   (await getMessageThreads()).find((t) => t.sender === sender)?.messages.map((m) => m.status);
 

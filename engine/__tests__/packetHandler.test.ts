@@ -15,6 +15,7 @@ import {
 import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
+import { threadRecord } from '@/test-utils/storedRecords';
 
 import {
   DEVICE,
@@ -271,20 +272,9 @@ describe('acks and rejects', () => {
     status,
     ID: id,
   });
-  const seedThread = (message: Message) =>
-    seed({
-      settings: {
-        messages: JSON.stringify([
-          {
-            sender: 'N1CALL',
-            messages: [message],
-            lastMessageAt: 1,
-            snippet: 'hi',
-            lastKnownSSID: 0,
-          },
-        ]),
-      },
-    });
+  // The thread with N1CALL, holding the message and replying to the SSID given.
+  const seedThread = (message: Message, lastKnownSSID = 0) =>
+    seed({ threads: [{ ...threadRecord('N1CALL', [message]), lastKnownSSID }] });
 
   it.each([
     ['APZKVW', true],
@@ -312,20 +302,7 @@ describe('acks and rejects', () => {
 
   describe('count only between the exact callsigns', () => {
     // Our message 12 to N1CALL-7, sent from N0CALL-9 (settings callsign N0CALL).
-    const seedMessage = (message: Message) =>
-      seed({
-        settings: {
-          messages: JSON.stringify([
-            {
-              sender: 'N1CALL',
-              messages: [message],
-              lastMessageAt: 1,
-              snippet: 'hi',
-              lastKnownSSID: 7,
-            },
-          ]),
-        },
-      });
+    const seedMessage = (message: Message) => seedThread(message, 7);
     it.each([
       ['N1CALL-7>APRS::N0CALL-9 :ack12', 'DELIVERED'],
       ['IGATE>APRS:}N1CALL-7>APRS,TCPIP,IGATE*::N0CALL-9 :ack12', 'DELIVERED'],
