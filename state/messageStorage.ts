@@ -266,19 +266,18 @@ export function markThreadAsRead(callsign: string): Promise<void> {
 
 /**
  * Sets the status of the sent message with that number created at `createdAt`, or without it of
- * the newest sent message with the number; `ackFromUser` only ever turns on.
+ * the newest sent message with the number (the user's Stop sending; acks go by `settleByAck`).
  */
 export function updateMessageStatusByID(
   callsign: string,
   id: string,
   status: MessageStatus,
-  ackFromUser?: boolean,
   createdAt?: number,
 ): Promise<void> {
   return changeSentById(callsign, id, createdAt, (m) => ({
     ...m,
     status,
-    ackFromUser: Boolean(m.ackFromUser) || Boolean(ackFromUser),
+    ackFromUser: Boolean(m.ackFromUser),
   }));
 }
 
