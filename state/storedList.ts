@@ -21,6 +21,9 @@ export class StorageReadError extends Error {
  */
 export const STORED_VALUE_BUDGET_BYTES = 1_500_000;
 
+/** The share of the budget a list cut to fit goes down to, so that the writes after it need no cut for a long while. */
+export const FIT_TARGET = 0.9;
+
 // Runs of ASCII characters: one byte each in UTF-8.
 const ASCII_RUNS = /[\0-\x7f]+/g;
 

@@ -3,13 +3,10 @@
 // 2 MB: so the list is held to a fixed number of bulletin threads and, in bytes, to the stored
 // value budget. What is dropped first is what the user loses least by.
 import { messageTime, MessageStatus, type Message, type MessageThread } from './messageTypes';
-import { utf8Length } from './storedList';
+import { FIT_TARGET, utf8Length } from './storedList';
 
 /** The most bulletin threads kept (a thread key beginning "BLN", CQ calls included). */
 export const BULLETIN_THREAD_LIMIT = 50;
-
-// A cut goes this far below the budget, so that the next one is hundreds of messages away.
-const FIT_TARGET = 0.9;
 
 /** Whether the thread is a bulletin's (its key begins "BLN"). */
 export const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
