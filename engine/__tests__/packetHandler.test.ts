@@ -157,9 +157,7 @@ it.each([
   'a message from an own callsign to itself %s is logged, but stored, notified and acked never',
   async (_, frame) => {
     await handle(frame);
-    const run = engine.processor.processPendingMessages();
-    await flush(10000);
-    await run;
+    await engine.runPass();
     expect(await getMessageThreads()).toEqual([]);
     expect(localNotifications.posts).toEqual([]);
     expect(engine.sentFrames()).toEqual([]);
@@ -370,11 +368,6 @@ describe('Winlink login challenge', () => {
   const ANSWER = /^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :(.{6})\{(\d\d)$/;
   const answers = () => engine.sentFrames().filter((frame) => ANSWER.test(frame));
 
-  async function runPass() {
-    const run = engine.processor.processPendingMessages();
-    await flush(10000);
-    await run;
-  }
   // A command of the Winlink screen going out: the gateway's next challenge may be answered.
   async function sendToGateway(content = 'L', ID = '11') {
     // A moment after what came before, so that no two messages share a time.
@@ -387,7 +380,7 @@ describe('Winlink login challenge', () => {
       status: MessageStatus.SENDING,
       ID,
     });
-    await runPass();
+    await engine.runPass();
   }
 
   it('is answered after a command to the gateway, with the password characters masked everywhere but on the air', async () => {
@@ -482,7 +475,7 @@ describe('Winlink login challenge', () => {
         'when only acks went to the gateway',
         async () => {
           await handle('WLNK-1>APWLK::N0CALL-9 :Welcome{5');
-          await runPass();
+          await engine.runPass();
           expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :ack5']);
         },
       ],
@@ -527,7 +520,7 @@ describe('Winlink login challenge', () => {
       );
       await flush(60000);
       await resetMessageSend('WLNK', '11');
-      await runPass();
+      await engine.runPass();
       await handle(FORGED[1]);
       expect(spelled()).toEqual([
         ['T', 'r', '0'],

@@ -88,6 +88,18 @@ export function createEngine() {
         )
         .filter((text) => text !== '');
     },
+    /** One pending-messages pass, with every wait between its frames run out. */
+    async runPass(): Promise<void> {
+      const run = processor.processPendingMessages();
+      await flush(10000);
+      await run;
+    },
+    /** One tick of the service loop, its waits run out. */
+    async tick(): Promise<void> {
+      const run = processor.tick();
+      await flush(1000);
+      await run;
+    },
     events: of,
     debugLines: (level?: string) =>
       of('NEW_DEBUG_LOG')
