@@ -78,11 +78,6 @@ export function deleteDevice(id: string): Promise<boolean> {
   return changeDevices((devices) => ({ next: devices.filter((d) => d.id !== id), result: true }));
 }
 
-/** The first stored device marked connected, or null. */
-export async function getConnectedDevice(): Promise<Device | null> {
-  return connectedDeviceIn(await loadDevices());
-}
-
 /** The device of the list marked connected, or null. */
 export function connectedDeviceIn(devices: readonly Device[]): Device | null {
   return devices.find((d) => d.isConnected) ?? null;
