@@ -1,5 +1,5 @@
 import { makeCallsign } from '@/state/callsign';
-import { getConnectedDevice, resolveDeviceSsid } from '@/state/deviceStorage';
+import { connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import type { Device } from '@/state/deviceTypes';
 import {
   performThreadUpdate,
@@ -22,13 +22,14 @@ import {
 } from '@/state/messageNumbers';
 import { updateLastPing } from '@/state/stationStorage';
 import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
+import { isBulletinThread } from '@/state/threadBounds';
 
 import { ACK_SPACING_MS, MESSAGE_SPACING_MS, PING_MAX_AGE_MS, PING_SPACING_MS } from './constants';
 import { DebugController, MessageController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
 import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
-import type { SendLedger } from './sendLedger';
+import { hasElapsed, type SendLedger } from './sendLedger';
 import { WINLINK_BASE, WINLINK_CALLSIGN } from './winlink';
 
 // A retry interval stored below the shortest one the settings accept (an older version took 0)
@@ -52,14 +53,6 @@ const threadAddressee = (thread: MessageThread) =>
   thread.sender === WINLINK_BASE
     ? WINLINK_CALLSIGN
     : makeCallsign(thread.sender, thread.lastKnownSSID);
-
-const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
-
-// Whether the time since `at` has reached `intervalMs`. A time in the future means the clock
-// stepped back (set from the network): counting from it would hold the send until the old
-// time came round again.
-const hasElapsed = (at: number, now: number, intervalMs: number) =>
-  now < at || now - at >= intervalMs;
 
 // The ledger's keys: a thread's message by its handle time.
 const sendKey = (thread: MessageThread, message: SentMessage) =>
@@ -98,14 +91,14 @@ async function isStillSending(thread: MessageThread, createdAt: number): Promise
 // whose status could not be stored goes out again only after the retry interval.
 async function sendAck(
   sender: FrameSender,
-  { ledger }: OutgoingState,
+  { work, ledger }: OutgoingState,
   settings: Settings,
   thread: MessageThread,
   message: ReceivedMessage & { ID: string },
 ): Promise<void> {
   const key = ackKey(thread, message);
   if (!ledger.ackDue(key, Date.now(), retryIntervalMs(settings))) return;
-  const device = await getConnectedDevice();
+  const device = connectedDeviceIn(await work.currentDevices());
   if (!device) return;
   const from = message.addressedTo || ownCallsign(device);
   const to = message.senderCallsign || threadAddressee(thread);
@@ -161,7 +154,7 @@ async function recordOrRemember(
 
 async function sendOrAbandon(
   sender: FrameSender,
-  { ledger }: OutgoingState,
+  { work, ledger }: OutgoingState,
   settings: Settings,
   thread: MessageThread,
   message: SentMessage,
@@ -179,7 +172,7 @@ async function sendOrAbandon(
     attempts.lastSendAt === undefined ||
     hasElapsed(attempts.lastSendAt, Date.now(), retryIntervalMs(settings));
   if (!due) return;
-  const device = await getConnectedDevice();
+  const device = connectedDeviceIn(await work.currentDevices());
   if (!device) return;
   // An ack or a stop may have come in since the run read the threads: never send such a message again.
   if (!(await isStillSending(thread, message.createdAt))) return;
@@ -302,7 +295,7 @@ export async function processRecentStationsForPing(
       // A ping whose time could not be stored still holds the next one back.
       const lastPing = ledger.lastPing(callsign, station.lastPing);
       if (lastPing !== undefined && now >= lastPing && now - lastPing <= interval) continue;
-      const device = await getConnectedDevice();
+      const device = connectedDeviceIn(await work.currentDevices());
       if (!device) continue;
       // An ack of the ping must not pass for the ack of a message the user sent to the station:
       // its number is none that an ack may still settle, and it is held out of the user's next

@@ -29,6 +29,7 @@ import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
 import { handleTrackerReply, type TrackerQueries } from './trackerReplies';
 import { debugLine } from './debugLine';
+import { updateServiceNotification } from './serviceNotification';
 import {
   WINLINK_BASE,
   WINLINK_CALLSIGN,
@@ -66,13 +67,9 @@ interface Context {
 // is none to update; a failed update is logged and never costs the frame.
 function setServiceDescription(text: string): void {
   if (!backgroundService.isRunning()) return;
-  const report = (error: unknown) =>
-    console.warn('APRS Processor: Failed to update the service notification', error);
-  try {
-    backgroundService.updateNotification({ taskDesc: text }).catch(report);
-  } catch (error) {
-    report(error);
-  }
+  updateServiceNotification(backgroundService, { taskDesc: text }, (error) =>
+    console.warn('APRS Processor: Failed to update the service notification', error),
+  );
 }
 
 /**

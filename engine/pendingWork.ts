@@ -1,9 +1,10 @@
 import { devicesRevision } from '@/state/deviceStorage';
 import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
-import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
-import { settingsRevision, type Settings } from '@/state/settingsStorage';
+import type { Message, MessageThread } from '@/state/messageTypes';
+import type { Settings } from '@/state/settingsStorage';
 import type { RecentStation } from '@/state/stationStorage';
+import { isPendingMessage } from '@/state/threadBounds';
 
 import {
   DeviceController,
@@ -29,11 +30,6 @@ export interface ThreadsView {
 /** How long the settings are held at most before they are read again. */
 const SETTINGS_MAX_AGE_MS = 30000;
 
-const isPending = (message: Message) =>
-  message.type === 'received'
-    ? message.status === MessageStatus.RECEIVED
-    : message.status === MessageStatus.SENDING;
-
 function viewOf(threads: readonly MessageThread[]): ThreadsView {
   const pending: PendingMessage[] = [];
   const bySender = new Map<string, MessageThread>();
@@ -42,7 +38,7 @@ function viewOf(threads: readonly MessageThread[]): ThreadsView {
     // Oldest first, so that a multi-line text goes out in the order it was written.
     for (let i = thread.messages.length - 1; i >= 0; i -= 1) {
       const message = thread.messages[i];
-      if (isPending(message)) pending.push({ thread, message });
+      if (isPendingMessage(message)) pending.push({ thread, message });
     }
   }
   return { pending, bySender };
@@ -92,16 +88,15 @@ class HeldRead<T> {
  * The engine's view of the stored threads, stations, settings and devices, kept in memory so an
  * idle tick reads nothing and a received frame reads only what it changes. Each is read again
  * after its storage event ("MESSAGE_THREADS_UPDATED", "RECENT_STATIONS_UPDATED",
- * "SETTINGS_UPDATED", "DEVICES_UPDATED"; a factory reset publishes them all); the settings and
- * the devices also after each write of theirs in this process, the devices when a link is made
- * or lost, and the settings at least every 30 s. A read that fails is tried again at the next call.
+ * "SETTINGS_UPDATED", "DEVICES_UPDATED"; a factory reset publishes them all); the devices also
+ * after each write of theirs in this process and when a link is made or lost, and the settings
+ * at least every 30 s. A read that fails is tried again at the next call.
  */
 export class PendingWork {
   private readonly threads: HeldRead<ThreadsView>;
   private readonly stations: HeldRead<readonly RecentStation[]>;
   private readonly settings: HeldRead<Settings>;
   private readonly devices: HeldRead<readonly Device[]>;
-  private settingsSeen: number | null = null;
   private settingsReadAt = 0;
   private devicesSeen: number | null = null;
   private readonly subscriptions: EventSubscription[];
@@ -150,12 +145,10 @@ export class PendingWork {
 
   /** The settings as last saved; never fails (an unreadable setting gives its default and is read again next time). */
   currentSettings(): Promise<Settings> {
-    const revision = settingsRevision();
     const now = Date.now();
-    // A save in this process is seen by its revision even before its event; a value stored any
-    // other way without the event is read within SETTINGS_MAX_AGE_MS.
-    if (revision !== this.settingsSeen || now - this.settingsReadAt > SETTINGS_MAX_AGE_MS) {
-      this.settingsSeen = revision;
+    // Every save publishes "SETTINGS_UPDATED" before it returns; a value stored any other way
+    // is read within SETTINGS_MAX_AGE_MS.
+    if (now - this.settingsReadAt > SETTINGS_MAX_AGE_MS) {
       this.settingsReadAt = now;
       this.settings.markStale();
     }

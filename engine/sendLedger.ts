@@ -1,3 +1,11 @@
+/**
+ * Whether the time since `at` has reached `intervalMs`. A time in the future means the clock
+ * stepped back (set from the network): counting from it would hold a send until the old time
+ * came round again, so it counts as elapsed.
+ */
+export const hasElapsed = (at: number, now: number, intervalMs: number): boolean =>
+  now < at || now - at >= intervalMs;
+
 /** A message's sends that storage has not recorded yet, on top of the stored values they left unchanged. */
 interface UnrecordedSends {
   storedRetries: number;
@@ -60,7 +68,7 @@ export class SendLedger {
   /** Whether an ack may go out now: never sent, or sent at least `spacingMs` ago (or after a clock now set back) without its status being stored. */
   ackDue(key: string, now: number, spacingMs: number): boolean {
     const at = this.acks.get(key);
-    return at === undefined || now < at || now - at >= spacingMs;
+    return at === undefined || hasElapsed(at, now, spacingMs);
   }
 
   /** Notes an ack sent at `at`; `recorded`: its status was stored. */

@@ -27,26 +27,24 @@ export const loadDevices = stored.load;
 // Counts the writes of the list that have ended (well or not), so that a reader holding the
 // devices in memory knows when to read them again.
 let revision = 0;
-const counted = <T>(write: Promise<T>): Promise<T> =>
-  write.finally(() => {
-    revision += 1;
-  });
 
 /** A number that changes whenever a write of the device list through this module has ended; the same number means nothing was written since. */
 export function devicesRevision(): number {
   return revision;
 }
 
-/** Writes the device list; a failed write is logged and goes no further. */
-export const saveDevices = (devices: readonly Device[]): Promise<void> =>
-  counted(stored.save(devices));
-
-// One read-change-write on the list, after every earlier one. The change returns the new
-// list, or null to write nothing. A failed read or write is logged and rejects.
+// One read-change-write on the list, after every earlier one: every write of the list goes
+// through here. The change returns the new list, or null to write nothing. A failed read or
+// write is logged and rejects.
 function changeDevices<T>(
   change: (devices: Device[]) => { next: Device[] | null; result: T },
 ): Promise<T> {
-  return counted(stored.change(change)).then(({ result }) => result);
+  return stored
+    .change(change)
+    .finally(() => {
+      revision += 1;
+    })
+    .then(({ result }) => result);
 }
 
 /** Appends the device to the stored list; resolves true once written, rejects when the list could not be read or written. */
@@ -76,11 +74,6 @@ export function updateDevice(id: string, patch: DevicePatch): Promise<boolean> {
 /** Writes the list without the device with that id (also when there is none); resolves true, rejects on a failed read or write. */
 export function deleteDevice(id: string): Promise<boolean> {
   return changeDevices((devices) => ({ next: devices.filter((d) => d.id !== id), result: true }));
-}
-
-/** The first stored device marked connected, or null. */
-export async function getConnectedDevice(): Promise<Device | null> {
-  return connectedDeviceIn(await loadDevices());
 }
 
 /** The device of the list marked connected, or null. */

@@ -2,7 +2,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { storedListGateway, utf8Length } from './storedList';
+import { FIT_TARGET, storedListGateway, utf8Length } from './storedList';
 
 const KEY = STORAGE_KEYS.RAW_FRAMES;
 /** The most frames kept, in the cache, in storage and in the store. */
@@ -23,9 +23,6 @@ let merged = false;
 let dirty = false;
 let limit = RAW_FRAMES_LIMIT;
 let timer: ReturnType<typeof setTimeout> | null = null;
-
-// A cut goes this far below the budget, so that the writes after it need none.
-const FIT_TARGET = 0.9;
 
 /**
  * The newest frames whose JSON text takes well under `budgetBytes`. A frame of control bytes

@@ -1,5 +1,5 @@
 import { getBaseCallsign } from './callsign';
-import { MessageStatus, type Message, type SentMessage } from './messageTypes';
+import { MessageStatus, type Message, type SendRoute, type SentMessage } from './messageTypes';
 
 /** Highest message number for ordinary peers. */
 export const MESSAGE_NUMBER_MAX = 99;
@@ -76,15 +76,8 @@ export function freeAckOf(id: string): string | null {
 /** How long a number sent without a stored message (a ping) stays out of use for its thread. */
 export const RESERVED_NUMBER_MS = 10 * 60 * 1000;
 
-/** The callsigns a ping went between: its ack comes back the other way. */
-export interface PingRoute {
-  /** Our callsign the ping went out from. */
-  from: string;
-  /** The station's callsign it went to. */
-  to: string;
-}
-
-interface HeldNumber extends PingRoute {
+// A number held for a ping, with the callsigns the ping went between.
+interface HeldNumber extends SendRoute {
   id: string;
   at: number;
   forMs: number;
@@ -110,7 +103,7 @@ function heldFor(sender: string, now: number): HeldNumber[] {
 export function reserveMessageNumber(
   sender: string,
   id: string,
-  route: PingRoute,
+  route: SendRoute,
   now: number = Date.now(),
   forMs: number = RESERVED_NUMBER_MS,
 ): void {

@@ -10,7 +10,13 @@ import {
   WINLINK_MESSAGE_NUMBER_MAX,
 } from './messageNumbers';
 import { messageTime, MessageStatus } from './messageTypes';
-import type { Message, MessageThread, ReceivedMessage, SentMessage } from './messageTypes';
+import type {
+  Message,
+  MessageThread,
+  ReceivedMessage,
+  SendRoute,
+  SentMessage,
+} from './messageTypes';
 import { STORAGE_KEYS } from './storageKeys';
 import { isRecord, recordsOnly, storedListGateway } from './storedList';
 import { capBulletinThreads, fitThreads } from './threadBounds';
@@ -260,19 +266,18 @@ export function markThreadAsRead(callsign: string): Promise<void> {
 
 /**
  * Sets the status of the sent message with that number created at `createdAt`, or without it of
- * the newest sent message with the number; `ackFromUser` only ever turns on.
+ * the newest sent message with the number (the user's Stop sending; acks go by `settleByAck`).
  */
 export function updateMessageStatusByID(
   callsign: string,
   id: string,
   status: MessageStatus,
-  ackFromUser?: boolean,
   createdAt?: number,
 ): Promise<void> {
   return changeSentById(callsign, id, createdAt, (m) => ({
     ...m,
     status,
-    ackFromUser: Boolean(m.ackFromUser) || Boolean(ackFromUser),
+    ackFromUser: Boolean(m.ackFromUser),
   }));
 }
 
@@ -293,12 +298,6 @@ export function resetMessageSend(callsign: string, id: string, createdAt?: numbe
       : m.ID;
     return { ...m, ID, status: MessageStatus.SENDING, retries: 0 };
   });
-}
-
-/** The callsigns a transmission went between: ours (`from`) and the addressee's (`to`). */
-export interface SendRoute {
-  from: string;
-  to: string;
 }
 
 /**

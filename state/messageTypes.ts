@@ -28,6 +28,14 @@ export interface SentMessage {
   sentTo?: string;
 }
 
+/** The callsigns a transmission went between; its ack comes back the other way. */
+export interface SendRoute {
+  /** Our callsign it went out from. */
+  from: string;
+  /** The station's callsign it went to. */
+  to: string;
+}
+
 /** A message we received. `receivedAt` is its handle for status changes. */
 export interface ReceivedMessage {
   type: 'received';

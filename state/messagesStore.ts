@@ -129,8 +129,7 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
     id: string,
     status: MessageStatus,
     createdAt?: number,
-  ): Promise<void> =>
-    this.deps.storage.updateMessageStatusByID(callsign, id, status, undefined, createdAt);
+  ): Promise<void> => this.deps.storage.updateMessageStatusByID(callsign, id, status, createdAt);
   /** Queues the sent message with that number (created at `createdAt`, when given) again; rejects when storage failed. */
   readonly resetMessageSend = (callsign: string, id: string, createdAt?: number): Promise<void> =>
     this.deps.storage.resetMessageSend(callsign, id, createdAt);

@@ -149,21 +149,11 @@ function formatField(field: SettingField, value: unknown): string {
   return String(value);
 }
 
-// Counts the writes of the settings that have ended (well or not), so that a reader holding the
-// settings in memory knows when to read them again.
-let revision = 0;
-
-/** A number that changes whenever a write of the settings has ended; the same number means nothing was written since. */
-export function settingsRevision(): number {
-  return revision;
-}
-
 /**
  * Tells readers holding the settings that storage no longer holds them (the factory reset
- * cleared it): the revision moves on and "SETTINGS_UPDATED" is published.
+ * cleared it): "SETTINGS_UPDATED" is published.
  */
 export function noteSettingsCleared(): void {
-  revision += 1;
   EventBridge.emit(APP_EVENTS.SETTINGS_UPDATED);
 }
 
@@ -178,7 +168,7 @@ export async function writeSettings(settings: Settings): Promise<void> {
       await keyValueStorage.setItem(field.key, formatField(field, settings[field.name]));
     }
   } finally {
-    revision += 1;
+    // Readers holding the settings in memory read them again on this event.
     EventBridge.emit(APP_EVENTS.SETTINGS_UPDATED);
   }
 }

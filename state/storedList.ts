@@ -21,6 +21,9 @@ export class StorageReadError extends Error {
  */
 export const STORED_VALUE_BUDGET_BYTES = 1_500_000;
 
+/** The share of the budget a list cut to fit goes down to, so that the writes after it need no cut for a long while. */
+export const FIT_TARGET = 0.9;
+
 // Runs of ASCII characters: one byte each in UTF-8.
 const ASCII_RUNS = /[\0-\x7f]+/g;
 
@@ -114,19 +117,20 @@ async function keepUnreadable(key: StorageKey): Promise<void> {
 
 /**
  * Writes a list as JSON text and resolves the list written. When the text would take more than
- * `STORED_VALUE_BUDGET_BYTES` and a `fit` is given, the list `fit` gives is written instead.
- * Unreadable text seen under the key is kept in its backup slot first. Rejects when the store
- * cannot be written (or the unreadable text cannot be kept).
+ * `STORED_VALUE_BUDGET_BYTES` and a `fit` is given, the list `fit` gives (handed that text, so
+ * it need not build it again) is written instead. Unreadable text seen under the key is kept in
+ * its backup slot first. Rejects when the store cannot be written (or the unreadable text
+ * cannot be kept).
  */
 export async function writeStoredList<T>(
   key: StorageKey,
   list: readonly T[],
-  fit?: (list: readonly T[], budgetBytes: number) => readonly T[],
+  fit?: (list: readonly T[], budgetBytes: number, text: string) => readonly T[],
 ): Promise<readonly T[]> {
   let written = list;
   let text = JSON.stringify(list);
   if (fit && exceedsBytes(text, STORED_VALUE_BUDGET_BYTES)) {
-    written = fit(list, STORED_VALUE_BUDGET_BYTES);
+    written = fit(list, STORED_VALUE_BUDGET_BYTES, text);
     text = JSON.stringify(written);
     if (exceedsBytes(text, STORED_VALUE_BUDGET_BYTES)) {
       console.warn(`storedList: ${key} still takes more than its budget after fitting`);
@@ -175,7 +179,7 @@ export function storedListGateway<T>(
   key: StorageKey,
   texts: { loadFailed: string; saveFailed: string },
   normalize: (list: unknown[]) => T[] = (list) => list as T[],
-  fit?: (list: readonly T[], budgetBytes: number) => T[],
+  fit?: (list: readonly T[], budgetBytes: number, text: string) => T[],
 ): StoredListGateway<T> {
   const read = async () =>
     normalize(

@@ -3,15 +3,13 @@
 // 2 MB: so the list is held to a fixed number of bulletin threads and, in bytes, to the stored
 // value budget. What is dropped first is what the user loses least by.
 import { messageTime, MessageStatus, type Message, type MessageThread } from './messageTypes';
-import { utf8Length } from './storedList';
+import { FIT_TARGET, utf8Length } from './storedList';
 
 /** The most bulletin threads kept (a thread key beginning "BLN", CQ calls included). */
 export const BULLETIN_THREAD_LIMIT = 50;
 
-// A cut goes this far below the budget, so that the next one is hundreds of messages away.
-const FIT_TARGET = 0.9;
-
-const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
+/** Whether the thread is a bulletin's (its key begins "BLN"). */
+export const isBulletinThread = (thread: MessageThread) => thread.sender.startsWith('BLN');
 
 /** Whether the engine still owes work on the message: a send, or an ack for a received one. */
 export const isPendingMessage = (message: Message) =>
@@ -47,17 +45,19 @@ export function capBulletinThreads(threads: MessageThread[]): MessageThread[] {
 }
 
 /**
- * Cuts the threads until their JSON text takes well under `budgetBytes`: first the oldest
- * messages that are neither pending nor unread, then the oldest unread ones, never the newest
- * message of a thread; only if that is not enough, whole threads without pending messages,
- * least recently active first (read ones before unread ones). Pending messages always stay.
+ * Cuts the threads until their JSON text (`text`, when the writer has built it already) takes
+ * well under `budgetBytes`: first the oldest messages that are neither pending nor unread, then
+ * the oldest unread ones, never the newest message of a thread; only if that is not enough,
+ * whole threads without pending messages, least recently active first (read ones before unread
+ * ones). Pending messages always stay.
  */
 export function fitThreads(
   threads: readonly MessageThread[],
   budgetBytes: number,
+  text: string = JSON.stringify(threads),
 ): MessageThread[] {
   const target = Math.floor(budgetBytes * FIT_TARGET);
-  let size = utf8Length(JSON.stringify(threads));
+  let size = utf8Length(text);
   if (size <= target) return [...threads];
 
   const candidates: { thread: number; index: number; unread: boolean; time: number }[] = [];

@@ -280,25 +280,18 @@ describe('the road of a message over a KISS link', () => {
     await flush();
     const [thread] = await getMessageThreads();
     expect(thread.messages[0]).toMatchObject({ content: 'see you', ID: '12}AB' });
-    const tick = engine.processor.tick();
-    await flush(1000);
-    await tick;
+    await engine.tick();
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack12}AB']);
   });
 
   it('takes a reply-ack retry for the same message: stored and notified once, acked each time, its free ack delivering ours', async () => {
     seed({ devices: [DEVICE], settings: { userCallsign: 'N0CALL' } });
     const ours = await addOutgoingMessage('N1CALL-7', 'hello there');
-    const tick = async () => {
-      const run = engine.processor.tick();
-      await flush(1000);
-      await run;
-    };
-    await tick();
+    await engine.tick();
     const receive = async (frame: string) => {
       engine.processor.enqueueReceivedData(KissCodec.encodeKISS(frame)!);
       await flush();
-      await tick();
+      await engine.tick();
     };
     await receive('N1CALL-7>APRS::N0CALL-9 :Hello{05}');
     await receive(`N1CALL-7>APRS::N0CALL-9 :Hello{05}${ours.ID}`);
@@ -321,9 +314,7 @@ describe('the road of a message over a KISS link', () => {
       KissCodec.encodeKISS('N1CALL-7>APRS,WIDE1-1*::N0CALL-9 :hello{42')!,
     );
     await flush();
-    const tick = engine.processor.tick();
-    await flush(1000);
-    await tick;
+    await engine.tick();
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack42']);
     const [thread] = await getMessageThreads();
     expect(thread.messages[0].status).toBe(MessageStatus.RECEIVED_ACK);
@@ -336,9 +327,7 @@ describe('the road of a message over a KISS link', () => {
       status: MessageStatus.SENDING,
       ID: '17',
     });
-    const second = engine.processor.tick();
-    await flush(1000);
-    await second;
+    await engine.tick();
     expect(engine.sentFrames().at(-1)).toBe(
       'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :hi back{17',
     );

@@ -5,12 +5,8 @@
  */
 import { backgroundServiceTask, backgroundServiceTaskOptions } from '@/engine/backgroundTask';
 import { KissCodec } from '@/engine/kissCodec';
-import {
-  cleanupBleResources,
-  TNC_NOTIFY_CHARACTERISTIC_UUID,
-  TNC_SERVICE_UUID,
-  TNC_WRITE_CHARACTERISTIC_UUID,
-} from '@/engine/link/bleTransport';
+import { cleanupBleResources, TNC_NOTIFY_CHARACTERISTIC_UUID } from '@/engine/link/bleTransport';
+import { bytesPerLink, tncPeripheral } from '@/engine/link/__tests__/helpers/bleTnc';
 import { cleanupBtClassicResources } from '@/engine/link/btClassicTransport';
 import { ConnectionManager } from '@/engine/link/connectionManager';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
@@ -105,13 +101,6 @@ async function expectMessageSent(written: number[]): Promise<void> {
   expect(thread.messages[0]).toMatchObject({ status: MessageStatus.SENDING, retries: 1 });
 }
 
-/** The bytes the TNC received over each link, in order: its KISS buffer starts empty on each. */
-function bytesPerLink(): number[][] {
-  const links: number[][] = [];
-  for (const write of bleSimulation.writes) (links[write.link - 1] ??= []).push(...write.bytes);
-  return links;
-}
-
 /** Lets the service loop run until the state is reached (the reconnect takes about 10 s). */
 async function until(status: ConnectionStatus['status'], from: number): Promise<void> {
   for (let i = 0; i < 200 && !states.slice(from).some((s) => s.status === status); i += 1) {
@@ -145,17 +134,7 @@ afterEach(async () => {
 
 describe('over BLE', () => {
   async function startBle(maxMtu: number): Promise<void> {
-    bleSimulation.addPeripheral({
-      id: BLE_ID,
-      name: 'TNC-BLE',
-      maxMtu,
-      services: {
-        [TNC_SERVICE_UUID]: [
-          { uuid: TNC_WRITE_CHARACTERISTIC_UUID, writable: true },
-          { uuid: TNC_NOTIFY_CHARACTERISTIC_UUID, notifiable: true },
-        ],
-      },
-    });
+    bleSimulation.addPeripheral(tncPeripheral(BLE_ID, { maxMtu }));
     await startWith('BLE');
   }
 

@@ -13,12 +13,10 @@ import {
   connectBleDevice,
   disconnectBleDevice,
   sendBleData,
-  TNC_NOTIFY_CHARACTERISTIC_UUID,
-  TNC_SERVICE_UUID,
-  TNC_WRITE_CHARACTERISTIC_UUID,
 } from '@/engine/link/bleTransport';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { cleanupTcpResources } from '@/engine/link/tcpTransport';
+import { bytesPerLink, tncPeripheral } from '@/engine/link/__tests__/helpers/bleTnc';
 import { linkRecorder } from '@/engine/link/__tests__/helpers/linkRecorder';
 import {
   backgroundService,
@@ -246,16 +244,7 @@ async function bleBytesPerLink(frame: Uint8Array): Promise<number[][]> {
   const id = 'C4:DE:E2:10:20:30';
   jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
   try {
-    bleSimulation.addPeripheral({
-      id,
-      maxMtu: 128,
-      services: {
-        [TNC_SERVICE_UUID]: [
-          { uuid: TNC_WRITE_CHARACTERISTIC_UUID, writable: true },
-          { uuid: TNC_NOTIFY_CHARACTERISTIC_UUID, notifiable: true },
-        ],
-      },
-    });
+    bleSimulation.addPeripheral(tncPeripheral(id, { maxMtu: 128 }));
     const r = linkRecorder();
     const connect = async () => {
       const done = connectBleDevice(id, 'Tracker', ...r.callbacks);
@@ -273,9 +262,7 @@ async function bleBytesPerLink(frame: Uint8Array): Promise<number[][]> {
       await connect();
     }
     await sendBleData(frame);
-    const links: number[][] = [];
-    for (const write of bleSimulation.writes) (links[write.link - 1] ??= []).push(...write.bytes);
-    return links;
+    return bytesPerLink();
   } finally {
     cleanupBleResources();
     await jest.advanceTimersByTimeAsync(0);

@@ -75,17 +75,9 @@ const threadOf = (sender: string, messages: Message[], lastKnownSSID = 0): Messa
   snippet: '',
   lastKnownSSID,
 });
-const seedThreads = (...threads: MessageThread[]) =>
-  seed({ settings: { messages: JSON.stringify(threads) } });
+const seedThreads = (...threads: MessageThread[]) => seed({ threads });
 const statuses = async (sender: string) =>
   (await getMessageThreads()).find((t) => t.sender === sender)?.messages.map((m) => m.status);
-
-// One pass, with every wait between frames run out.
-async function runPass() {
-  const run = engine.processor.processPendingMessages();
-  await flush(10000);
-  await run;
-}
 
 describe('frames the passes send', () => {
   it.each([
@@ -122,7 +114,7 @@ describe('frames the passes send', () => {
   ])('%s', async (_, settings, thread, frame) => {
     seed({ settings });
     seedThreads(thread);
-    await runPass();
+    await engine.runPass();
     expect(engine.sentFrames()).toEqual([frame]);
   });
 });
@@ -131,9 +123,9 @@ describe('processPendingMessages', () => {
   it('marks an ack sent RECEIVED_ACK, and keeps it owed when the link fails', async () => {
     seedThreads(threadOf('N1CALL', [received('5')]));
     engine.failSends();
-    await runPass();
+    await engine.runPass();
     expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED]);
-    await runPass();
+    await engine.runPass();
     expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED_ACK]);
   });
 
@@ -150,7 +142,7 @@ describe('processPendingMessages', () => {
         retries: 1,
       });
       seedThreads(threadOf('N1CALL', [answer, heard]));
-      await runPass();
+      await engine.runPass();
       expect(await statuses('N1CALL')).toEqual([MessageStatus.DELIVERED, status]);
     },
   );
@@ -158,7 +150,7 @@ describe('processPendingMessages', () => {
   it('marks a received message without number RECEIVED_NO_ACK, link or not', async () => {
     seed({ devices: [{ ...DEVICE, isConnected: false }] });
     seedThreads(threadOf('N1CALL', [received(undefined)]));
-    await runPass();
+    await engine.runPass();
     expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED_NO_ACK]);
   });
 
@@ -200,9 +192,9 @@ describe('processPendingMessages', () => {
   ])('transmits %s once, then gives it up', async (_, thread) => {
     seedThreads(thread);
     seed({ settings: { aprs_message_retry_interval: '0' } });
-    await runPass();
-    await runPass();
-    await runPass();
+    await engine.runPass();
+    await engine.runPass();
+    await engine.runPass();
     expect(engine.sentFrames()).toHaveLength(1);
     expect(await statuses(thread.sender)).toEqual([MessageStatus.ABORTED]);
   });
@@ -210,7 +202,7 @@ describe('processPendingMessages', () => {
   it('gives up at once with 0 attempts, even without a link', async () => {
     seed({ devices: [], settings: { aprs_message_max_retries: '0' } });
     seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
-    await runPass();
+    await engine.runPass();
     expect(engine.sent).toEqual([]);
     expect(await statuses('N1CALL')).toEqual([MessageStatus.ABORTED]);
   });
@@ -219,7 +211,7 @@ describe('processPendingMessages', () => {
     seedThreads(
       threadOf('WLNK', [sent('/EX', '12'), sent('body', '11'), sent('SP a@b.c subj', '10')], 1),
     );
-    await runPass();
+    await engine.runPass();
     expect(engine.sentFrames().map((f) => f.split(':').pop())).toEqual([
       'SP a@b.c subj{10',
       'body{11',
@@ -234,7 +226,7 @@ describe('processPendingMessages', () => {
   ])('marks a message with %s ERROR instead of leaving it sending', async (_, thread, callsign) => {
     if (callsign) seed({ devices: [{ ...DEVICE, callsign }] });
     seedThreads(thread);
-    await runPass();
+    await engine.runPass();
     expect(engine.sent).toEqual([]);
     expect(await statuses(thread.sender)).toEqual([MessageStatus.ERROR]);
   });
@@ -242,10 +234,10 @@ describe('processPendingMessages', () => {
   it('does not count a failed send, and tries again when due', async () => {
     seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
     engine.failSends();
-    await runPass();
+    await engine.runPass();
     const [message] = (await getMessageThreads())[0].messages as { retries: number }[];
     expect(message.retries).toBe(0);
-    await runPass();
+    await engine.runPass();
     expect(engine.sentFrames()).toHaveLength(1);
   });
 
@@ -255,7 +247,7 @@ describe('processPendingMessages', () => {
       threadOf('N2CALL', [sent('hello', '42')]),
     );
     memoryStorage.failNextWrite();
-    await runPass();
+    await engine.runPass();
     expect(await statuses('N1CALL')).toEqual([MessageStatus.RECEIVED]);
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N2CALL   :hello{42']);
   });
@@ -342,7 +334,7 @@ describe('after the clock stepped back an hour', () => {
   ])('%s is sent again when due, not an hour later', async (_, thread, failing) => {
     seedThreads(thread);
     if (failing) memoryStorage.failWrites('messages');
-    await runPass();
+    await engine.runPass();
     jest.setSystemTime(Date.now() - HOUR);
     for (let second = 0; second < 10; second += 1) {
       void engine.processor.processPendingMessages();
@@ -357,23 +349,18 @@ describe('pending work kept in memory', () => {
   beforeEach(() => {
     reads = jest.spyOn(memoryStorage, 'getItem');
   });
-  const tick = async () => {
-    const run = engine.processor.tick();
-    await flush(1000);
-    await run;
-  };
 
   it('an idle tick reads nothing from storage, and a new message is sent on the next one', async () => {
     engine.processor.lastKeepAliveTimestamp = Date.now();
     seed({ settings: { recent_auto_ping_interval: '10' } });
     seedThreads(threadOf('N1CALL', [received('5', { status: MessageStatus.RECEIVED_ACK })]));
-    await tick();
+    await engine.tick();
     reads.mockClear();
-    await tick();
-    await tick();
+    await engine.tick();
+    await engine.tick();
     expect(reads).not.toHaveBeenCalled();
     await addMessageToThread('N1CALL', sent('hello', '42', { createdAt: Date.now() }));
-    await tick();
+    await engine.tick();
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL   :hello{42']);
   });
 
@@ -398,19 +385,19 @@ describe('pending work kept in memory', () => {
     await flush(1000);
     await first;
     expect(engine.sent).toEqual([]);
-    await runPass();
+    await engine.runPass();
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL   :hello{42']);
   });
 
   it('reads the threads again after a read that failed', async () => {
     seedThreads(threadOf('N1CALL', [sent('hello', '42')]));
     memoryStorage.failNextRead();
-    await runPass();
+    await engine.runPass();
     expect(engine.sent).toEqual([]);
     expect(consoleLines('error')).toContainEqual(
       expect.stringMatching(/^Error in processPendingMessages/),
     );
-    await runPass();
+    await engine.runPass();
     expect(engine.sentFrames()).toHaveLength(1);
   });
 
@@ -421,10 +408,10 @@ describe('pending work kept in memory', () => {
         recentStations: JSON.stringify([station('HEARD', 30 * MINUTE)]),
       },
     });
-    await tick();
+    await engine.tick();
     expect(engine.sent).toEqual([]);
     await writeSettings({ ...(await getSettings()), recentAutoPingInterval: 10 });
-    await tick();
+    await engine.tick();
     expect(engine.sentFrames()).toEqual([expect.stringMatching(/::HEARD-7  :PING\{\d\d$/)]);
   });
 });

@@ -15,6 +15,7 @@ import {
 import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
+import { threadRecord } from '@/test-utils/storedRecords';
 
 import {
   DEVICE,
@@ -156,9 +157,7 @@ it.each([
   'a message from an own callsign to itself %s is logged, but stored, notified and acked never',
   async (_, frame) => {
     await handle(frame);
-    const run = engine.processor.processPendingMessages();
-    await flush(10000);
-    await run;
+    await engine.runPass();
     expect(await getMessageThreads()).toEqual([]);
     expect(localNotifications.posts).toEqual([]);
     expect(engine.sentFrames()).toEqual([]);
@@ -271,20 +270,9 @@ describe('acks and rejects', () => {
     status,
     ID: id,
   });
-  const seedThread = (message: Message) =>
-    seed({
-      settings: {
-        messages: JSON.stringify([
-          {
-            sender: 'N1CALL',
-            messages: [message],
-            lastMessageAt: 1,
-            snippet: 'hi',
-            lastKnownSSID: 0,
-          },
-        ]),
-      },
-    });
+  // The thread with N1CALL, holding the message and replying to the SSID given.
+  const seedThread = (message: Message, lastKnownSSID = 0) =>
+    seed({ threads: [{ ...threadRecord('N1CALL', [message]), lastKnownSSID }] });
 
   it.each([
     ['APZKVW', true],
@@ -312,20 +300,7 @@ describe('acks and rejects', () => {
 
   describe('count only between the exact callsigns', () => {
     // Our message 12 to N1CALL-7, sent from N0CALL-9 (settings callsign N0CALL).
-    const seedMessage = (message: Message) =>
-      seed({
-        settings: {
-          messages: JSON.stringify([
-            {
-              sender: 'N1CALL',
-              messages: [message],
-              lastMessageAt: 1,
-              snippet: 'hi',
-              lastKnownSSID: 7,
-            },
-          ]),
-        },
-      });
+    const seedMessage = (message: Message) => seedThread(message, 7);
     it.each([
       ['N1CALL-7>APRS::N0CALL-9 :ack12', 'DELIVERED'],
       ['IGATE>APRS:}N1CALL-7>APRS,TCPIP,IGATE*::N0CALL-9 :ack12', 'DELIVERED'],
@@ -393,11 +368,6 @@ describe('Winlink login challenge', () => {
   const ANSWER = /^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :(.{6})\{(\d\d)$/;
   const answers = () => engine.sentFrames().filter((frame) => ANSWER.test(frame));
 
-  async function runPass() {
-    const run = engine.processor.processPendingMessages();
-    await flush(10000);
-    await run;
-  }
   // A command of the Winlink screen going out: the gateway's next challenge may be answered.
   async function sendToGateway(content = 'L', ID = '11') {
     // A moment after what came before, so that no two messages share a time.
@@ -410,7 +380,7 @@ describe('Winlink login challenge', () => {
       status: MessageStatus.SENDING,
       ID,
     });
-    await runPass();
+    await engine.runPass();
   }
 
   it('is answered after a command to the gateway, with the password characters masked everywhere but on the air', async () => {
@@ -505,7 +475,7 @@ describe('Winlink login challenge', () => {
         'when only acks went to the gateway',
         async () => {
           await handle('WLNK-1>APWLK::N0CALL-9 :Welcome{5');
-          await runPass();
+          await engine.runPass();
           expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :ack5']);
         },
       ],
@@ -550,7 +520,7 @@ describe('Winlink login challenge', () => {
       );
       await flush(60000);
       await resetMessageSend('WLNK', '11');
-      await runPass();
+      await engine.runPass();
       await handle(FORGED[1]);
       expect(spelled()).toEqual([
         ['T', 'r', '0'],

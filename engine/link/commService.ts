@@ -3,6 +3,7 @@ import { backgroundService } from '@/platform/backgroundService';
 import type { ConnectionType } from '@/state/deviceTypes';
 
 import { debugLine, type EngineDebugLevel } from '@/engine/debugLine';
+import { updateServiceNotification } from '@/engine/serviceNotification';
 import { defaultTransports, type Transport, type TransportCallbacks } from './transports';
 
 /** What the service needs from its owner. */
@@ -205,14 +206,9 @@ export class CommunicationService {
   }
 
   private setTitle(taskTitle: string): void {
-    // The service may already be gone (after a stop): a failed update is only logged.
-    const report = (error: unknown) =>
-      console.log(`CommunicationService: notification not updated (${errorText(error)})`);
-    try {
-      backgroundService.updateNotification({ taskTitle }).catch(report);
-    } catch (error) {
-      report(error);
-    }
+    updateServiceNotification(backgroundService, { taskTitle }, (error) =>
+      console.log(`CommunicationService: notification not updated (${errorText(error)})`),
+    );
   }
 
   private async debug(level: EngineDebugLevel, text: string): Promise<void> {

@@ -12,6 +12,7 @@ import { missingLinkPermission } from '@/engine/bluetoothPermissions';
 import { CommunicationService } from './commService';
 import type { ConnectionStatus } from './connectionStatus';
 import { CurrentDataController } from '@/engine/controllers';
+import { updateServiceNotification } from '@/engine/serviceNotification';
 
 /** Wait between the end of a link (or a failed attempt) and the next attempt. */
 export const RECONNECT_DELAY_MS = 10000;
@@ -364,13 +365,9 @@ export class ConnectionManager {
   }
 
   private setTitle(taskTitle: string): void {
-    const report = (error: unknown) =>
-      console.log('ConnectionManager: notification not updated', error);
-    try {
-      this.service.updateNotification({ taskTitle }).catch(report);
-    } catch (error) {
-      report(error);
-    }
+    updateServiceNotification(this.service, { taskTitle }, (error) =>
+      console.log('ConnectionManager: notification not updated', error),
+    );
   }
 
   private clearSchedule(): void {

@@ -278,8 +278,10 @@ describe('status operations', () => {
   });
 
   it('acts on the newest sent message with the number only; the user ack flag sticks', async () => {
-    await updateMessageStatusByID('N1CALL-3', '42', MessageStatus.DELIVERED, true);
-    await updateMessageStatusByID('N1CALL', '42', MessageStatus.ABORTED);
+    // The newer one was delivered by an ack from our own software.
+    const heard = { sender: 'N1CALL', addressee: 'N0CALL', ownCallsigns: ['N0CALL'] };
+    await settleByAck('N1CALL', '42', heard, MessageStatus.DELIVERED, { ackFromUser: true });
+    await updateMessageStatusByID('N1CALL-3', '42', MessageStatus.ABORTED);
     const [newer, older] = thread('N1CALL').messages as SentMessage[];
     expect(newer).toMatchObject({ status: MessageStatus.ABORTED, ackFromUser: true });
     expect(older.status).toBe(MessageStatus.SENDING);

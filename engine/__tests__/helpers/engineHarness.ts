@@ -9,6 +9,7 @@ import { setCurrentLocation } from '@/state/currentData';
 import type { Device } from '@/state/deviceTypes';
 import { EventBridge, type AppEventName } from '@/state/eventBridge';
 import { resetRawFramesCache } from '@/state/frameStorage';
+import type { MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { deviceRecord } from '@/test-utils/storedRecords';
 
@@ -36,8 +37,13 @@ export async function flush(ms = 0): Promise<void> {
 }
 
 /** Stores values the way the state modules keep them. */
-export function seed(values: { devices?: Device[]; settings?: Record<string, string> }): void {
+export function seed(values: {
+  devices?: Device[];
+  threads?: MessageThread[];
+  settings?: Record<string, string>;
+}): void {
   if (values.devices) memoryStorage.seed(STORAGE_KEYS.DEVICES, JSON.stringify(values.devices));
+  if (values.threads) memoryStorage.seed(STORAGE_KEYS.MESSAGES, JSON.stringify(values.threads));
   for (const [key, value] of Object.entries(values.settings ?? {})) memoryStorage.seed(key, value);
 }
 
@@ -81,6 +87,18 @@ export function createEngine() {
             : (KissCodec.decodeKISS(bytes) ?? ''),
         )
         .filter((text) => text !== '');
+    },
+    /** One pending-messages pass, with every wait between its frames run out. */
+    async runPass(): Promise<void> {
+      const run = processor.processPendingMessages();
+      await flush(10000);
+      await run;
+    },
+    /** One tick of the service loop, its waits run out. */
+    async tick(): Promise<void> {
+      const run = processor.tick();
+      await flush(1000);
+      await run;
     },
     events: of,
     debugLines: (level?: string) =>

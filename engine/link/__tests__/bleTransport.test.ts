@@ -17,22 +17,13 @@ import {
 } from '@/platform/bleClient';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
+import { tncPeripheral } from './helpers/bleTnc';
 import { linkRecorder as recorder } from './helpers/linkRecorder';
 
 const ID = 'AA:BB:CC:DD:EE:01';
 
-/** A TNC in range with the serial service, as the tracker firmware offers it. */
-const tnc = (changes: Partial<SimulatedPeripheral> = {}): SimulatedPeripheral => ({
-  id: ID,
-  name: 'TNC-BLE',
-  services: {
-    [TNC_SERVICE_UUID.toUpperCase()]: [
-      { uuid: TNC_WRITE_CHARACTERISTIC_UUID, writable: true },
-      { uuid: TNC_NOTIFY_CHARACTERISTIC_UUID, notifiable: true },
-    ],
-  },
-  ...changes,
-});
+/** The TNC of these tests, with the changes given. */
+const tnc = (changes: Partial<SimulatedPeripheral> = {}) => tncPeripheral(ID, changes);
 
 /** Lets notices and the setup's short waits run. */
 const run = (ms = 200) => jest.advanceTimersByTimeAsync(ms);
