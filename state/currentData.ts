@@ -56,6 +56,16 @@ export async function getCurrentLocation(): Promise<Location | null> {
   return location;
 }
 
+/** Forgets every current value (the factory reset) and publishes them, all null. */
+export async function clearCurrentData(): Promise<void> {
+  location = null;
+  symbol = null;
+  lastRx = null;
+  lastTx = null;
+  internalVoltage = null;
+  await syncData();
+}
+
 /** Publishes every current value again, in order: location, symbol, RX, TX, voltage (null as null). */
 export async function syncData(): Promise<void> {
   EventBridge.emit(APP_EVENTS.LOCATION_UPDATED, location);

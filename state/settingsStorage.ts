@@ -150,14 +150,6 @@ function formatField(field: SettingField, value: unknown): string {
 }
 
 /**
- * Tells readers holding the settings that storage no longer holds them (the factory reset
- * cleared it): "SETTINGS_UPDATED" is published.
- */
-export function noteSettingsCleared(): void {
-  EventBridge.emit(APP_EVENTS.SETTINGS_UPDATED);
-}
-
-/**
  * Writes the ten keys one after another, in field order, then publishes "SETTINGS_UPDATED"
  * (also after a failed write, which may have changed the first keys); rejects at the first
  * failed write, leaving the rest unwritten.

@@ -2,17 +2,10 @@ import { appRestarter } from '@/platform/appRestarter';
 import { backgroundService } from '@/platform/backgroundService';
 import { cacheFiles } from '@/platform/cacheFiles';
 import { keyValueStorage } from '@/platform/keyValueStorage';
-import {
-  setCurrentLocation,
-  setCurrentSymbol,
-  setInternalVoltage,
-  setLastProcessedRxTimestamp,
-  setLastProcessedTxTimestamp,
-} from '@/state/currentData';
+import { clearCurrentData } from '@/state/currentData';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { resetRawFramesCache } from '@/state/frameStorage';
 import { serializeByKey } from '@/state/keyQueue';
-import { noteSettingsCleared } from '@/state/settingsStorage';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { clearWinlinkPassword } from '@/state/winlinkStorage';
 
@@ -60,12 +53,8 @@ function announceStorageCleared(): void {
   EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
   EventBridge.emit(APP_EVENTS.RECENT_STATIONS_UPDATED);
   EventBridge.emit(APP_EVENTS.DEVICES_UPDATED);
-  noteSettingsCleared();
-  void setCurrentLocation(null);
-  void setCurrentSymbol(null);
-  void setLastProcessedRxTimestamp(null);
-  void setLastProcessedTxTimestamp(null);
-  void setInternalVoltage(null);
+  EventBridge.emit(APP_EVENTS.SETTINGS_UPDATED);
+  void clearCurrentData();
 }
 
 async function removeExportedLogs(): Promise<void> {
