@@ -54,6 +54,24 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The package root carries every icon set with its font; the app draws Ionicons alone.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['engine/**', 'state/**', 'localization/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set from its own path: '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['engine/**/*.ts', 'state/**/*.ts', 'localization/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },

@@ -1,5 +1,6 @@
-// Icon fonts load asynchronously and update after the test's act(); screen tests swap them for
-// this still stand-in with `jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'))`.
+// Icon fonts load asynchronously and update after the test's act(); screen tests swap the one icon
+// set the app draws for this still stand-in with
+// `jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'))`.
 import { View, type ViewProps } from 'react-native';
 
 type IconProps = ViewProps & { name: string; size?: number; color?: string };
@@ -8,7 +9,4 @@ function Icon({ name, ...rest }: IconProps) {
   return <View {...rest} accessibilityHint={`icon:${name}`} />;
 }
 
-export const Ionicons = Icon;
-export const MaterialCommunityIcons = Icon;
-export const MaterialIcons = Icon;
-export const FontAwesome = Icon;
+export default Icon;

@@ -11,7 +11,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 // What a screen reader says for a control: its label, else the texts inside it.
 function accessibleName(node: ReactTestInstance): string {

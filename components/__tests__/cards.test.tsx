@@ -8,7 +8,7 @@ import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { setTestLocale } from '@/test-utils/testLocale';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 beforeAll(() => setTestLocale('en'));
 

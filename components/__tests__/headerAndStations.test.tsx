@@ -13,7 +13,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { heardStationRecord, receivedMessage, threadRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
 

@@ -22,7 +22,7 @@ import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 const DEVICE: Device = {
   id: 'd1',

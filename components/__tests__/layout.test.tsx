@@ -16,7 +16,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 const UNREAD_THREAD = unreadThread('N0XYZ');
 

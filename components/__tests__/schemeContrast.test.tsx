@@ -10,7 +10,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { heardStationRecord, unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 // Every text and icon of a screen, in both schemes, against the surface it is drawn on. A text
 // without a colour of its own is drawn black, as the platform does: that is what made the

@@ -1,6 +1,6 @@
 // The map itself, drawn with the map module that the screen loads when it opens (the map
 // library is large and the home screen must not wait for it): only its types are imported here.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -14,7 +14,7 @@ import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 const AT = new Date(2026, 11, 17, 14, 3, 7, 45).getTime();
 const FRAMES = [

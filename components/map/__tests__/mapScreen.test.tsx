@@ -15,7 +15,7 @@ import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 // Longitude degrees per pixel on the equator at the starting zoom 11.
 const PX = 360 / (512 * 2 ** 11);

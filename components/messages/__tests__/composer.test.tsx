@@ -14,7 +14,7 @@ import { storedThread, storedThreads, thread } from './fixtures';
 import { openScreen } from './openScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
 afterEach(() => jest.restoreAllMocks());

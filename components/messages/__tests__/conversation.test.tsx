@@ -18,7 +18,7 @@ import { received, sent, storedThread, storedThreads, thread, T0 } from './fixtu
 import { conversationFromOutside, conversationIn, openScreen } from './openScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
 afterEach(() => jest.restoreAllMocks());

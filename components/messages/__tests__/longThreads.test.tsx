@@ -14,7 +14,7 @@ import { received, sent, thread, T0 } from './fixtures';
 import { conversationIn, openScreen } from './openScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 // Every row drawn, by its key: the lists wrap these views in their memoised rows.
 const mockBubbles: string[] = [];

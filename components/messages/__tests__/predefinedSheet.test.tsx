@@ -11,7 +11,7 @@ import { storedThreads } from './fixtures';
 import { conversationIn, openScreen } from './openScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
 

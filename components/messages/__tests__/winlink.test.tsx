@@ -15,7 +15,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { received, sent, storedThread, thread, T0 } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 beforeEach(() => resetPlatformFakes());
 

@@ -26,7 +26,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { deviceRecord, heardStationRecord, unreadThread } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 // Below the settings screen: what every other screen would show from the stores.
 function Below() {

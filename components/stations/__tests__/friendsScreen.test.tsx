@@ -11,7 +11,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { heardStationRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 const NOW = 1_800_000_000_000;
 const keepSpaces = (text: string) => text;

@@ -16,7 +16,7 @@ import { resetPlatformFakes } from '@/test-utils/resetFakes';
 import { heardStationRecord } from '@/test-utils/storedRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('@/test-utils/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'));
 
 const HOUR = 3_600_000;
 
