@@ -4,7 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { AppProviders, type AppStores } from '@/components/AppProviders';
 import { memoryStorage } from '@/platform/keyValueStorage';
-import { EventBridge, type AppEventName } from '@/state/eventBridge';
+import { EventBridge, type AppEventArgs, type AppEventName } from '@/state/eventBridge';
 
 import { routeStubs } from './routeStubs';
 import { setTestLocale } from './testLocale';
@@ -63,9 +63,12 @@ export async function settle(ms = 0): Promise<void> {
  * Publishes an app event as the engine or a store would, inside act, and lets the work its
  * listeners start settle (a store's reload at once, the renders that follow).
  */
-export async function emitEvent(name: AppEventName, payload?: unknown): Promise<void> {
+export async function emitEvent<N extends AppEventName>(
+  name: N,
+  ...payload: AppEventArgs<N>
+): Promise<void> {
   await act(async () => {
-    EventBridge.emit(name, payload);
+    EventBridge.emit(name, ...payload);
     await pass(0);
   });
 }

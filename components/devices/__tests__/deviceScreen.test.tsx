@@ -44,13 +44,10 @@ beforeEach(() => {
   queryAnswer = true;
   subscriptions = [
     EventBridge.addListener(APP_EVENTS.SYNC_REQUEST, () => sent.push('SYNC')),
-    EventBridge.addListener(
-      APP_EVENTS.DEVICE_QUERY_REQUEST,
-      (q: { query: string; onResult?: (sent: boolean) => void }) => {
-        sent.push(q.query);
-        if (queryAnswer !== null) q.onResult?.(queryAnswer);
-      },
-    ),
+    EventBridge.addListener(APP_EVENTS.DEVICE_QUERY_REQUEST, (q) => {
+      sent.push(q.query);
+      if (queryAnswer !== null) q.onResult?.(queryAnswer);
+    }),
   ];
 });
 
