@@ -3,7 +3,12 @@ import { makeCallsign } from '@/state/callsign';
 import type { DebugLogLevel } from '@/state/debugLog';
 import { connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import type { TncProtocol } from '@/state/deviceTypes';
-import { EventBridge, type EventSubscription } from '@/state/eventBridge';
+import {
+  APP_EVENTS,
+  EventBridge,
+  type DeviceQueryRequest,
+  type EventSubscription,
+} from '@/state/eventBridge';
 
 import { KEEP_ALIVE_INTERVAL_MS, MAX_PENDING_CHUNKS } from './constants';
 import { DebugController, FrameController } from './controllers';
@@ -21,13 +26,6 @@ import { KissReceiver, Tnc2Receiver, type FrameSink } from './receivers';
 import { SendLedger } from './sendLedger';
 import { TrackerQueries } from './trackerReplies';
 import { WINLINK_CALLSIGN, WinlinkLoginGate } from './winlink';
-
-/** Payload of "DEVICE_QUERY_REQUEST": a query command for the own tracker ("?APRSV", "?APRSGR", ...). */
-export interface DeviceQueryRequest {
-  query: string;
-  /** Told once whether the query went out (false: no tracker linked, or the send failed). */
-  onResult?: (sent: boolean) => void;
-}
 
 /** Collaborators of the processor. */
 export interface AprsProcessorOptions {
@@ -99,12 +97,9 @@ export class AprsProcessor implements FrameSender {
       winlink: new WinlinkLoginGate(),
       tracker: new TrackerQueries(),
     };
-    this.subscription = EventBridge.addListener(
-      'DEVICE_QUERY_REQUEST',
-      (payload: DeviceQueryRequest | undefined) => {
-        void this.sendDeviceQuery(payload?.query).then((sent) => tellResult(payload, sent));
-      },
-    );
+    this.subscription = EventBridge.addListener(APP_EVENTS.DEVICE_QUERY_REQUEST, (request) => {
+      void this.sendDeviceQuery(request.query).then((sent) => tellResult(request, sent));
+    });
   }
 
   /** Received KISS bytes not yet cut into frames. */
@@ -322,8 +317,7 @@ export class AprsProcessor implements FrameSender {
 
   // A query command for the own tracker; sent once, its result not looked at. Its reply is
   // awaited for a short while. Resolves whether the query went out.
-  private async sendDeviceQuery(query: unknown): Promise<boolean> {
-    if (typeof query !== 'string') return false;
+  private async sendDeviceQuery(query: string): Promise<boolean> {
     try {
       const device = connectedDeviceIn(await this.outgoing.work.currentDevices());
       if (!device) return false;
@@ -342,8 +336,8 @@ export class AprsProcessor implements FrameSender {
 }
 
 // A screen's result callback must not break the engine.
-function tellResult(request: DeviceQueryRequest | undefined, sent: boolean): void {
-  if (typeof request?.onResult !== 'function') return;
+function tellResult(request: DeviceQueryRequest, sent: boolean): void {
+  if (!request.onResult) return;
   try {
     request.onResult(sent);
   } catch (error) {

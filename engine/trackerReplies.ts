@@ -1,12 +1,5 @@
 import type { MessagePacket } from '@/engine/aprs/types';
-import { EventBridge } from '@/state/eventBridge';
-
-/** The own tracker's version reply, payload of "DEVICE_INFO". */
-export interface DeviceInfo {
-  device?: string;
-  version?: string;
-  date?: string;
-}
+import { EventBridge, type DeviceInfo } from '@/state/eventBridge';
 
 const FIRMWARE_BANNER = 'Tarvik Korvane';
 const RSSI_PREFIX = 'Current RSSI: ';

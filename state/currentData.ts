@@ -1,12 +1,6 @@
 import type { Location } from '@/engine/aprs/types';
 
-import { APP_EVENTS, EventBridge } from './eventBridge';
-
-/** Payload of "LAST_PROCESSED_UPDATE": which direction, and its latest time (null when none yet). */
-export interface LastProcessedUpdate {
-  type: 'RX' | 'TX';
-  timestamp: number | null;
-}
+import { APP_EVENTS, EventBridge, type LastProcessedUpdate } from './eventBridge';
 
 // What the app knows of its own station while the process lives; never stored.
 let location: Location | null = null;

@@ -19,12 +19,11 @@ export class CurrentDataStore extends SnapshotStore<CurrentDataState> {
   }
 
   protected onStart(): () => void {
-    const locations = this.events.addListener(
-      APP_EVENTS.LOCATION_UPDATED,
-      (location: Location | null) => this.setState({ location: location ?? null }),
+    const locations = this.events.addListener(APP_EVENTS.LOCATION_UPDATED, (location) =>
+      this.setState({ location }),
     );
-    const symbols = this.events.addListener(APP_EVENTS.SYMBOL_UPDATED, (symbol: string | null) =>
-      this.setState({ symbol: symbol ?? null }),
+    const symbols = this.events.addListener(APP_EVENTS.SYMBOL_UPDATED, (symbol) =>
+      this.setState({ symbol }),
     );
     return () => {
       locations.remove();

@@ -35,7 +35,7 @@ export class DebugLogStore extends SnapshotStore<DebugLogState> {
       clock: systemClock,
       ...deps,
     };
-    this.feed = createPendingFeed<DebugLogEntry>({
+    this.feed = createPendingFeed({
       eventName: APP_EVENTS.NEW_DEBUG_LOG,
       events,
       activity,

@@ -63,15 +63,11 @@ export class DevicesStore extends SnapshotStore<DevicesState> {
         void this.load();
       }, RELOAD_DEBOUNCE_MS);
     });
-    const connection = events.addListener(
-      APP_EVENTS.CONNECTION_STATE_CHANGED,
-      (status: { status?: string } | null) => {
-        const value = status?.status;
-        if (value !== 'CONNECTED' && value !== 'DISCONNECTED') return;
-        console.log('DevicesContext: Connection state changed to ' + value);
-        void this.load();
-      },
-    );
+    const connection = events.addListener(APP_EVENTS.CONNECTION_STATE_CHANGED, ({ status }) => {
+      if (status !== 'CONNECTED' && status !== 'DISCONNECTED') return;
+      console.log('DevicesContext: Connection state changed to ' + status);
+      void this.load();
+    });
     const cleared = events.addListener(APP_EVENTS.STORAGE_CLEARED, () =>
       this.setState({ devices: [], connectedDevice: null }),
     );

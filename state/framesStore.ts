@@ -51,7 +51,7 @@ export class FramesStore extends SnapshotStore<FramesState> {
       clock: systemClock,
       ...deps,
     };
-    this.feed = createPendingFeed<RawFrame>({
+    this.feed = createPendingFeed({
       eventName: APP_EVENTS.NEW_FRAME,
       events: this.deps.events,
       activity: this.deps.activity,

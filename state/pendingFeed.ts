@@ -1,14 +1,14 @@
-import type { AppEventName } from './eventBridge';
+import type { AppEventName, AppEventPayloads } from './eventBridge';
 import type { AppActivity, StoreClock, StoreEvents } from './snapshotStore';
 
 /** Where a feed hears its entries, when it may merge, and what it merges into. */
-export interface PendingFeedOptions<T> {
-  eventName: AppEventName;
+export interface PendingFeedOptions<N extends AppEventName> {
+  eventName: N;
   events: StoreEvents;
   activity: AppActivity;
   clock: StoreClock;
   /** Called with the pending entries, newest first, when they are merged. */
-  merge: (entries: T[]) => void;
+  merge: (entries: AppEventPayloads[N][]) => void;
   limit?: number;
   intervalMs?: number;
 }
@@ -35,9 +35,11 @@ export function mergeNewestFirst<T>(
  * dropped) and hands them over every `intervalMs` while the app is active, and at once when
  * it becomes active.
  */
-export function createPendingFeed<T>(options: PendingFeedOptions<T>): PendingFeed {
+export function createPendingFeed<N extends AppEventName>(
+  options: PendingFeedOptions<N>,
+): PendingFeed {
   const { eventName, events, activity, clock, merge, limit = 1000, intervalMs = 1000 } = options;
-  let pending: T[] = [];
+  let pending: AppEventPayloads[N][] = [];
 
   const flush = () => {
     if (pending.length === 0) return;
@@ -48,7 +50,7 @@ export function createPendingFeed<T>(options: PendingFeedOptions<T>): PendingFee
 
   return {
     start() {
-      const subscription = events.addListener(eventName, (payload: T) => {
+      const subscription = events.addListener(eventName, (payload) => {
         pending.unshift(payload);
         if (pending.length > limit) pending.length = limit;
       });

@@ -1,5 +1,5 @@
 import { isAppActive, subscribeAppActive } from './appActive';
-import { EventBridge, type AppEventName, type EventSubscription } from './eventBridge';
+import { EventBridge, type AppEventBus } from './eventBridge';
 
 /** Time and timers as the stores use them; the default reads the globals at call time, so fake timers apply. */
 export interface StoreClock {
@@ -19,11 +19,8 @@ export const systemClock: StoreClock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-/** The part of the event bus a store listens and publishes on. */
-export interface StoreEvents {
-  emit(name: AppEventName, payload?: unknown): void;
-  addListener(name: AppEventName, handler: (payload: any) => void): EventSubscription;
-}
+/** The event bus a store listens and publishes on, typed by each event's payload. */
+export type StoreEvents = AppEventBus;
 
 /** The app-active tracker as a store sees it. */
 export interface AppActivity {

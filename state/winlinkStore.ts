@@ -7,7 +7,7 @@ import {
   type StoreEvents,
 } from './snapshotStore';
 import * as winlinkStorage from './winlinkStorage';
-import type { WinlinkSession, WinlinkSessionEvent, WinlinkSessionRecord } from './winlinkStorage';
+import type { WinlinkSession, WinlinkSessionRecord } from './winlinkStorage';
 
 /** What the Winlink store shows. */
 export interface WinlinkState {
@@ -51,16 +51,13 @@ export class WinlinkStore extends SnapshotStore<WinlinkState> {
 
   protected onStart(): () => void {
     const { events, clock } = this.deps;
-    const subscription = events.addListener(
-      APP_EVENTS.WINLINK_SESSION_UPDATE,
-      (message: WinlinkSessionEvent) => {
-        const record = winlinkStorage.sessionRecordFor(message, clock.now());
-        if (!record) return;
-        this.recordTouched = true;
-        this.setRecord(record);
-        void this.deps.saveSession(record);
-      },
-    );
+    const subscription = events.addListener(APP_EVENTS.WINLINK_SESSION_UPDATE, (message) => {
+      const record = winlinkStorage.sessionRecordFor(message, clock.now());
+      if (!record) return;
+      this.recordTouched = true;
+      this.setRecord(record);
+      void this.deps.saveSession(record);
+    });
     const interval = clock.setInterval(
       () => this.setRecord(this.getSnapshot().record),
       REDERIVE_MS,

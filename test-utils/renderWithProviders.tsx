@@ -4,6 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { AppProviders, type AppStores } from '@/components/AppProviders';
 import { memoryStorage } from '@/platform/keyValueStorage';
+import { EventBridge, type AppEventArgs, type AppEventName } from '@/state/eventBridge';
 
 import { routeStubs } from './routeStubs';
 import { setTestLocale } from './testLocale';
@@ -55,10 +56,25 @@ export async function renderWithProviders(
 
 /** Lets pending promises and zero-delay timers run (real or fake timers alike). */
 export async function settle(ms = 0): Promise<void> {
-  // Modern fake timers mark the functions they install with their clock.
-  const fake = 'clock' in setTimeout;
+  await act(() => pass(ms));
+}
+
+/**
+ * Publishes an app event as the engine or a store would, inside act, and lets the work its
+ * listeners start settle (a store's reload at once, the renders that follow).
+ */
+export async function emitEvent<N extends AppEventName>(
+  name: N,
+  ...payload: AppEventArgs<N>
+): Promise<void> {
   await act(async () => {
-    if (fake) await jest.advanceTimersByTimeAsync(ms);
-    else await new Promise((resolve) => setTimeout(resolve, ms));
+    EventBridge.emit(name, ...payload);
+    await pass(0);
   });
+}
+
+async function pass(ms: number): Promise<void> {
+  // Modern fake timers mark the functions they install with their clock.
+  if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(ms);
+  else await new Promise((resolve) => setTimeout(resolve, ms));
 }

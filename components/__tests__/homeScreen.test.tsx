@@ -18,7 +18,7 @@ import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 import { consoleLines } from '@/test-utils/consoleCapture';
-import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
+import { emitEvent, renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -67,8 +67,6 @@ afterEach(() => jest.restoreAllMocks());
 const render = (storage: Record<string, unknown> = {}) =>
   renderWithProviders(<HomeScreen />, { storage });
 const startButton = () => screen.getByTestId('home-start-stop');
-const emit = (name: keyof typeof APP_EVENTS, payload?: unknown) =>
-  act(() => EventBridge.emit(APP_EVENTS[name], payload));
 
 describe('HomeScreen start-up', () => {
   it('on a fresh install shows the notice, IDLE, no locator, and a disabled Start', async () => {
@@ -205,7 +203,7 @@ describe('HomeScreen link state', () => {
     [{ status: 'DISCONNECTED', reason: 'Stopped by user' }, 'IDLE', 'Offline'],
   ])('%j shows callsign %j and pill %j', async (state, callsign, pill) => {
     await render(READY);
-    emit('CONNECTION_STATE_CHANGED', state);
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, state);
     expect(screen.getByText(callsign)).toBeTruthy();
     expect(consoleLines('log')).toContain(
       `HomeScreen: UI received new connection state: ${state.status}`,
@@ -215,14 +213,17 @@ describe('HomeScreen link state', () => {
 
   it('keeps the last callsign after a disconnection and picks the pill icon by link type', async () => {
     await render(READY);
-    emit('CONNECTION_STATE_CHANGED', {
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, {
       status: 'CONNECTED',
       type: 'TCPIP',
       callsign: 'N0XYZ',
       ssid: 3,
     });
     expect(screen.getByTestId('home-connection-icon-wifi-outline')).toBeTruthy();
-    emit('CONNECTION_STATE_CHANGED', { status: 'DISCONNECTED', reason: 'Link lost' });
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, {
+      status: 'DISCONNECTED',
+      reason: 'Link lost',
+    });
     expect(screen.getByText('N0XYZ-3')).toBeTruthy();
     expect(screen.getByText('Link lost')).toBeTruthy();
     expect(screen.getByTestId('home-connection-icon-cloud-offline-outline')).toBeTruthy();
@@ -235,20 +236,23 @@ describe('HomeScreen link state', () => {
     [3.8, lightColors.success],
   ])('voltage %d is drawn in %s', async (volts, color) => {
     await render(READY);
-    emit('INTERNAL_VOLTAGE_UPDATE', volts);
+    await emitEvent(APP_EVENTS.INTERNAL_VOLTAGE_UPDATE, volts);
     const text = screen.getByText(`${volts.toFixed(2)}V`, { exact: false });
     expect(text).toHaveStyle({ color });
-    emit('INTERNAL_VOLTAGE_UPDATE', null);
+    await emitEvent(APP_EVENTS.INTERNAL_VOLTAGE_UPDATE, null);
     expect(screen.queryByTestId('home-voltage')).toBeNull();
   });
 
   it('shows no age for a missing activity time and the age of a real one', async () => {
     await render(READY);
-    emit('LAST_PROCESSED_UPDATE', { type: 'RX', timestamp: null });
-    emit('LAST_PROCESSED_UPDATE', { type: 'TX', timestamp: 0 });
+    await emitEvent(APP_EVENTS.LAST_PROCESSED_UPDATE, { type: 'RX', timestamp: null });
+    await emitEvent(APP_EVENTS.LAST_PROCESSED_UPDATE, { type: 'TX', timestamp: 0 });
     expect(screen.getByText('Rx: -')).toBeTruthy();
     expect(screen.getByText('Tx: -')).toBeTruthy();
-    emit('LAST_PROCESSED_UPDATE', { type: 'RX', timestamp: Date.now() - 30_000 });
+    await emitEvent(APP_EVENTS.LAST_PROCESSED_UPDATE, {
+      type: 'RX',
+      timestamp: Date.now() - 30_000,
+    });
     expect(screen.getByText('Rx: 30s')).toBeTruthy();
   });
 
@@ -268,9 +272,9 @@ describe('HomeScreen beacon request', () => {
     const queries: unknown[] = [];
     const sub = EventBridge.addListener(APP_EVENTS.DEVICE_QUERY_REQUEST, (p) => queries.push(p));
     await render(READY);
-    emit('CONNECTION_STATE_CHANGED', { status: 'CONNECTING', type: 'BLE' });
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, { status: 'CONNECTING', type: 'BLE' });
     fireEvent.press(screen.getByTestId('home-own-station'));
-    emit('CONNECTION_STATE_CHANGED', {
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, {
       status: 'CONNECTED',
       type: 'BLE',
       callsign: 'N0XYZ',

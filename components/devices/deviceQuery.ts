@@ -1,5 +1,4 @@
-import type { DeviceQueryRequest } from '@/engine/aprsProcessor';
-import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
+import { APP_EVENTS, EventBridge, type DeviceQueryRequest } from '@/state/eventBridge';
 
 /** How long the engine has to say whether a query went out before it counts as not sent. */
 export const DEVICE_QUERY_ANSWER_MS = 5000;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
-import type { DeviceInfo } from '@/engine/trackerReplies';
 import { APP_EVENTS, EventBridge } from '@/state/eventBridge';
 
 import {
@@ -62,38 +61,33 @@ export function useDeviceInfo(): DeviceInfoState {
       query('?APRSV');
     };
 
-    const connection = EventBridge.addListener(
-      APP_EVENTS.CONNECTION_STATE_CHANGED,
-      (status: ConnectionStatus) => {
-        if (!status || typeof status !== 'object') return;
-        console.log('DeviceScreen: Received new connection status:', status.status);
-        setLink(status);
-        const cameUp =
-          status.status === 'CONNECTED' && lastHeard !== null && lastHeard !== 'CONNECTED';
-        lastHeard = status.status;
-        if (status.status !== 'CONNECTED') {
-          setDetails(NO_DETAILS);
-          setRssi(null);
-        } else if (cameUp) {
-          // A tracker linked while the page is open is asked who it is, as on opening.
-          setDetails(NO_DETAILS);
-          askVersion();
-        }
-      },
-    );
-    const info = EventBridge.addListener(APP_EVENTS.DEVICE_INFO, (payload: DeviceInfo) => {
+    const connection = EventBridge.addListener(APP_EVENTS.CONNECTION_STATE_CHANGED, (status) => {
+      console.log('DeviceScreen: Received new connection status:', status.status);
+      setLink(status);
+      const cameUp =
+        status.status === 'CONNECTED' && lastHeard !== null && lastHeard !== 'CONNECTED';
+      lastHeard = status.status;
+      if (status.status !== 'CONNECTED') {
+        setDetails(NO_DETAILS);
+        setRssi(null);
+      } else if (cameUp) {
+        // A tracker linked while the page is open is asked who it is, as on opening.
+        setDetails(NO_DETAILS);
+        askVersion();
+      }
+    });
+    const info = EventBridge.addListener(APP_EVENTS.DEVICE_INFO, (reply) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
       setDetails({
-        board: payload?.device ?? null,
-        firmwareVersion: firmwareText(payload?.version, payload?.date),
+        board: reply.device ?? null,
+        firmwareVersion: firmwareText(reply.version, reply.date),
         isSupported: true,
       });
       query('?APRSGR');
     });
-    const signal = EventBridge.addListener(APP_EVENTS.DEVICE_RSSI, (value: unknown) => {
-      if (typeof value === 'number' && Number.isFinite(value)) setRssi(value);
-    });
+    // The engine publishes only a finite number it read from the tracker's reply.
+    const signal = EventBridge.addListener(APP_EVENTS.DEVICE_RSSI, setRssi);
 
     EventBridge.emit(APP_EVENTS.SYNC_REQUEST, {});
     askVersion();

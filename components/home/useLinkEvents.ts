@@ -22,8 +22,8 @@ const INITIAL: LinkEventsState = {
 };
 
 // A sync may report "never" as none or 0: keep it as no time, so the card shows no age.
-const timeOrNone = (timestamp: unknown) =>
-  typeof timestamp === 'number' && timestamp > 0 ? timestamp : null;
+const timeOrNone = (timestamp: number | null) =>
+  timestamp !== null && timestamp > 0 ? timestamp : null;
 
 /** The link state, own callsign, tracker voltage and activity times from the engine's events, while mounted. */
 export function useLinkEvents(): LinkEventsState {
@@ -31,37 +31,26 @@ export function useLinkEvents(): LinkEventsState {
 
   useEffect(() => {
     const processed = EventBridge.addListener(APP_EVENTS.LAST_PROCESSED_UPDATE, (update) => {
-      const time = timeOrNone(update?.timestamp);
-      if (update?.type === 'RX') setState((s) => ({ ...s, lastRxTimestamp: time }));
-      else if (update?.type === 'TX') setState((s) => ({ ...s, lastTxTimestamp: time }));
+      const time = timeOrNone(update.timestamp);
+      if (update.type === 'RX') setState((s) => ({ ...s, lastRxTimestamp: time }));
+      else setState((s) => ({ ...s, lastTxTimestamp: time }));
     });
+    // The engine publishes only a finite voltage it read from the own beacon, or null.
     const voltage = EventBridge.addListener(APP_EVENTS.INTERNAL_VOLTAGE_UPDATE, (volts) =>
-      setState((s) => ({
-        ...s,
-        voltage: typeof volts === 'number' && Number.isFinite(volts) ? volts : null,
-      })),
+      setState((s) => ({ ...s, voltage: volts })),
     );
-    const connection = EventBridge.addListener(
-      APP_EVENTS.CONNECTION_STATE_CHANGED,
-      (linkState: ConnectionStatus) => {
-        console.log('HomeScreen: UI received new connection state:', linkState?.status);
-        if (!linkState || typeof linkState !== 'object') return;
-        setState((s) => {
-          const next = { ...s, linkState };
-          const { status, callsign, ssid } = linkState;
-          if (
-            (status === 'CONNECTING' || status === 'CONNECTED') &&
-            callsign &&
-            ssid !== undefined &&
-            ssid !== null
-          ) {
-            next.displayCallsign = makeCallsign(callsign, ssid);
-            console.log('HomeScreen: Updating display callsign to ' + next.displayCallsign);
-          }
-          return next;
-        });
-      },
-    );
+    const connection = EventBridge.addListener(APP_EVENTS.CONNECTION_STATE_CHANGED, (linkState) => {
+      console.log('HomeScreen: UI received new connection state:', linkState.status);
+      setState((s) => {
+        const next = { ...s, linkState };
+        const { status, callsign, ssid } = linkState;
+        if ((status === 'CONNECTING' || status === 'CONNECTED') && callsign && ssid !== undefined) {
+          next.displayCallsign = makeCallsign(callsign, ssid);
+          console.log('HomeScreen: Updating display callsign to ' + next.displayCallsign);
+        }
+        return next;
+      });
+    });
     return () => {
       processed.remove();
       voltage.remove();

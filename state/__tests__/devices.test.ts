@@ -1,3 +1,4 @@
+import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { memoryStorage } from '@/platform/keyValueStorage';
 
 import {
@@ -192,7 +193,7 @@ describe('devices store', () => {
     expect(reads).toBe(2);
   });
 
-  it.each([
+  it.each<[ConnectionStatus['status'], number]>([
     ['CONNECTED', 2],
     ['DISCONNECTED', 2],
     ['CONNECTING', 1],

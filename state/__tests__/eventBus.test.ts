@@ -17,7 +17,7 @@ describe('EventBridge', () => {
   });
 
   it('drops an event nobody listens to; a later listener does not get it', () => {
-    EventBridge.emit('DEVICE_INFO', { board: 'x' });
+    EventBridge.emit('DEVICE_INFO', { device: 'x' });
     const seen: unknown[] = [];
     const sub = EventBridge.addListener('DEVICE_INFO', (p) => seen.push(p));
     expect(seen).toEqual([]);

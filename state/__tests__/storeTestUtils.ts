@@ -1,6 +1,5 @@
 import { createEventEmitter } from '@/platform/globalEventEmitter';
 
-import type { AppEventName } from '../eventBridge';
 import type { AppActivity, StoreEvents } from '../snapshotStore';
 
 /** Runs pending timers up to `ms` from now, flushing promises between them (fake timers only). */
@@ -16,11 +15,12 @@ export function createTestEvents(): StoreEvents & {
   const emitted: { name: string; payload: unknown }[] = [];
   return {
     emitted,
-    emit(name: AppEventName, payload?: unknown) {
-      emitted.push({ name, payload });
-      emitter.emit(name, payload);
+    emit(name, ...payload) {
+      emitted.push({ name, payload: payload[0] });
+      emitter.emit(name, payload[0]);
     },
-    addListener: (name, handler) => emitter.addListener(name, handler),
+    addListener: (name, handler) =>
+      emitter.addListener(name, handler as (payload: unknown) => void),
   };
 }
 

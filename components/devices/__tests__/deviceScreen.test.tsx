@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { DeviceScreen } from '@/components/devices/DeviceScreen';
 import { APP_CONFIG } from '@/config/appConfig';
@@ -6,7 +6,7 @@ import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { alertDialogFake } from '@/platform/alertDialog';
 import { httpClient, httpClientFake } from '@/platform/httpClient';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
-import { renderWithProviders, settle } from '@/test-utils/renderWithProviders';
+import { emitEvent, renderWithProviders, settle } from '@/test-utils/renderWithProviders';
 import { resetPlatformFakes } from '@/test-utils/resetFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,8 +34,6 @@ function answerSyncWith(status: ConnectionStatus) {
   );
 }
 
-const emit = (name: keyof typeof APP_EVENTS, payload?: unknown) =>
-  act(() => EventBridge.emit(APP_EVENTS[name], payload));
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 const render = () => renderWithProviders(<DeviceScreen />);
 
@@ -46,13 +44,10 @@ beforeEach(() => {
   queryAnswer = true;
   subscriptions = [
     EventBridge.addListener(APP_EVENTS.SYNC_REQUEST, () => sent.push('SYNC')),
-    EventBridge.addListener(
-      APP_EVENTS.DEVICE_QUERY_REQUEST,
-      (q: { query: string; onResult?: (sent: boolean) => void }) => {
-        sent.push(q.query);
-        if (queryAnswer !== null) q.onResult?.(queryAnswer);
-      },
-    ),
+    EventBridge.addListener(APP_EVENTS.DEVICE_QUERY_REQUEST, (q) => {
+      sent.push(q.query);
+      if (queryAnswer !== null) q.onResult?.(queryAnswer);
+    }),
   ];
 });
 
@@ -77,14 +72,18 @@ describe('without a link', () => {
 
   it('a link that comes up while open is asked for its version again', async () => {
     await render();
-    emit('CONNECTION_STATE_CHANGED', { status: 'CONNECTING', type: 'BLE', deviceName: 'TNC-BLE' });
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, {
+      status: 'CONNECTING',
+      type: 'BLE',
+      deviceName: 'TNC-BLE',
+    });
     expect(text('device-status')).toBe('Connecting...');
-    emit('CONNECTION_STATE_CHANGED', LINKED);
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, LINKED);
     expect(text('device-status')).toBe('Connected (BLE)');
     expect(text('device-name')).toBe('TNC-BLE');
     expect(screen.getByText('Fetching details...')).toBeTruthy();
     expect(sent).toEqual(['SYNC', '?APRSV', '?APRSV']);
-    emit('DEVICE_INFO', INFO);
+    await emitEvent(APP_EVENTS.DEVICE_INFO, INFO);
     expect(screen.getByText('T-Beam')).toBeTruthy();
     expect(screen.getByText('v1.2.0 (2025-03-01)')).toBeTruthy();
   });
@@ -105,11 +104,11 @@ describe('on a linked tracker', () => {
       ),
     ).toBeTruthy();
     await settle(1000);
-    emit('DEVICE_INFO', INFO);
+    await emitEvent(APP_EVENTS.DEVICE_INFO, INFO);
     expect(screen.getByText('Supported')).toBeTruthy();
     expect(sent).toEqual(['SYNC', '?APRSV', '?APRSGR']);
     expect(text('device-rssi')).toBe('Loading...');
-    emit('DEVICE_RSSI', -87);
+    await emitEvent(APP_EVENTS.DEVICE_RSSI, -87);
     expect(text('device-rssi')).toBe('-87 dBm');
     fireEvent.press(screen.getByLabelText('RSSI'));
     expect(text('device-rssi')).toBe('Loading...');
@@ -125,25 +124,29 @@ describe('on a linked tracker', () => {
     if ('body' in answer) httpClientFake.respondOnce(answer.body);
     else httpClientFake.failOnce(answer.error);
     await render();
-    emit('DEVICE_INFO', INFO);
+    await emitEvent(APP_EVENTS.DEVICE_INFO, INFO);
     expect(text('device-update')).toBe(row);
   });
 
   it('the update row reads Checking... while the download runs', async () => {
     jest.spyOn(httpClient, 'getJson').mockReturnValue(new Promise(() => {}));
     await render();
-    emit('DEVICE_INFO', INFO);
+    await emitEvent(APP_EVENTS.DEVICE_INFO, INFO);
     expect(text('device-update')).toBe('Checking...');
   });
 
   it('a link drop clears board, firmware, RSSI and the update mark', async () => {
     httpClientFake.respondOnce([{ key: '1.3.0', targets: ['T-Beam'] }]);
     await render();
-    emit('DEVICE_INFO', INFO);
-    emit('DEVICE_RSSI', -70);
-    emit('CONNECTION_STATE_CHANGED', { status: 'DISCONNECTED', reason: 'x', type: 'BLE' });
+    await emitEvent(APP_EVENTS.DEVICE_INFO, INFO);
+    await emitEvent(APP_EVENTS.DEVICE_RSSI, -70);
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, {
+      status: 'DISCONNECTED',
+      reason: 'x',
+      type: 'BLE',
+    });
     expect(screen.getByText('Connect to the device to see details.')).toBeTruthy();
-    emit('CONNECTION_STATE_CHANGED', LINKED);
+    await emitEvent(APP_EVENTS.CONNECTION_STATE_CHANGED, LINKED);
     expect(screen.getByText('Fetching details...')).toBeTruthy();
     expect(screen.queryByText('T-Beam')).toBeNull();
     expect(screen.queryByText('1.3.0 available!')).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DebugLogScreen } from '@/components/logs/DebugLogScreen';
 import { FramesScreen } from '@/components/logs/FramesScreen';
@@ -106,12 +106,12 @@ describe('FramesScreen', () => {
       title: 'Clear Frames',
       options: { cancelable: true },
     });
-    alertDialogFake.press('Cancel');
+    act(() => alertDialogFake.press('Cancel'));
     await settle();
     expect(screen.getByText('N0AAA>APZKVA:>newest')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('frames-clear'));
-    alertDialogFake.press('Clear');
+    act(() => alertDialogFake.press('Clear'));
     await settle();
     expect(screen.getByText('No frames.')).toBeTruthy();
     expect(memoryStorage.peek(STORAGE_KEYS.RAW_FRAMES)).toBeUndefined();

@@ -141,7 +141,7 @@ describe('a CQ call', () => {
     await send();
     expect(storedThread('BLN1CQ')?.messages[0]).toMatchObject({ content: 'CQ hello' });
     expect(alertDialogFake.last()?.title).toBe('Message sent');
-    alertDialogFake.press('OK');
+    act(() => alertDialogFake.press('OK'));
     await settle();
     expect(result.getPathname()).toBe('/');
     expect(router.canGoBack()).toBe(false);

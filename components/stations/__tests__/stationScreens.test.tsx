@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { RecentStationDetailScreen } from '@/components/stations/RecentStationDetailScreen';
 import { RecentStationsScreen } from '@/components/stations/RecentStationsScreen';
@@ -74,7 +74,7 @@ describe('RecentStationsScreen', () => {
     await settle();
     expect(screen.getByText('N0AAA')).toBeTruthy();
 
-    void store.load();
+    act(() => void store.load());
     await settle();
     expect(store.getSnapshot().isLoading).toBe(true);
     expect(screen.queryByText('Loading...')).toBeNull();
