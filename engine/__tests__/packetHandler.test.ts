@@ -223,6 +223,38 @@ describe('messages to the user', () => {
     },
   );
 
+  // TNC2 devices and iGates pass on callsigns of the internet side, whose SSID may be letters.
+  it.each([
+    ['on a TNC2 link', 'TNC2', 'N1CALL-AB>APRS,WIDE1-1::N0CALL-9 :hello{7', false],
+    [
+      'relayed by an iGate over KISS',
+      'KISS',
+      'IGATE>APRS,WIDE1-1:}N1CALL-AB>APRS,TCPIP,IGATE*::N0CALL-9 :hello{7',
+      true,
+    ],
+  ] as const)(
+    'from a letter SSID %s are stored, notified and acked to the exact callsign',
+    async (_, protocol, frame, relayed) => {
+      seed({ devices: [{ ...DEVICE, tncProtocol: protocol }] });
+      engine.processor.setTncProtocol(protocol);
+      await handle(frame);
+      expect((await thread('N1CALL-AB'))?.messages).toEqual([
+        expect.objectContaining({
+          content: 'hello',
+          ID: '7',
+          isFromIS: relayed,
+          senderCallsign: 'N1CALL-AB',
+        }),
+      ]);
+      expect(localNotifications.posts.map((p) => [p.title, p.data])).toEqual([
+        ['New message from N1CALL-AB', { callsign: 'N1CALL-AB', screen: 'Messages' }],
+      ]);
+      await engine.runPass();
+      expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-AB:ack7']);
+      expect((await thread('N1CALL-AB'))?.messages[0].status).toBe(MessageStatus.RECEIVED_ACK);
+    },
+  );
+
   it('count when addressed to any SSID of the settings callsign', async () => {
     await handle('N1CALL>APRS::N0CALL-5 :hi');
     expect((await thread('N1CALL'))?.messages).toHaveLength(1);
