@@ -366,6 +366,26 @@ describe('acks and rejects', () => {
     });
   });
 
+  // Reply-ack stations close the number with "}" and may put their own free ack after it.
+  it.each([
+    ['ack12}', MessageStatus.DELIVERED],
+    ['ack12}05', MessageStatus.DELIVERED],
+    ['rej12}', MessageStatus.ABORTED],
+  ])(
+    'in the reply-ack form %s settle message 12, and are neither stored nor notified',
+    async (text, status) => {
+      seedThread(sent('12'));
+      await handle(`N1CALL>APRS::N0CALL-9 :${text}`);
+      expect((await thread('N1CALL'))?.messages).toEqual([
+        { ...sent('12'), status, ackFromUser: false },
+      ]);
+      expect(localNotifications.posts).toEqual([]);
+      await flush(60000);
+      await engine.runPass();
+      expect(engine.sentFrames()).toEqual([]);
+    },
+  );
+
   it('"rej" stops the matching sent message instead of being stored', async () => {
     seedThread(sent('12'));
     await handle('N1CALL>APRS::N0CALL-9 :rej12');

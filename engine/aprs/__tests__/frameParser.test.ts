@@ -1,5 +1,5 @@
 import { parseAPRSFrame, parseHeader } from '../frameParser';
-import { APRSMessageParser } from '../messageParser';
+import { APRSMessageParser, parseAckText } from '../messageParser';
 
 describe('parseAPRSFrame envelope', () => {
   it('reads a status report with sender, destination and no path', () => {
@@ -134,5 +134,24 @@ describe('APRSMessageParser.parse', () => {
     [':N1CALL   :Hello{}AB', 'N1CALL', 'Hello{}AB', null],
   ])('%j', (information, recipient, content, ack) => {
     expect(APRSMessageParser.parse(information)).toEqual({ recipient, content, ack });
+  });
+});
+
+describe('parseAckText', () => {
+  it.each([
+    ['ack12', { kind: 'ack', id: '12' }],
+    ['rej12', { kind: 'rej', id: '12' }],
+    ['ack12}', { kind: 'ack', id: '12' }],
+    ['ack12}05', { kind: 'ack', id: '12' }],
+    ['rej12}', { kind: 'rej', id: '12' }],
+    [' ack12 ', { kind: 'ack', id: '12' }],
+    ['ack', null],
+    ['ackAB', null],
+    ['ack12}ab', null],
+    ['ack12}}', null],
+    ['call me back2', null],
+    ['ACK12', null],
+  ])('%j', (text, expected) => {
+    expect(parseAckText(text)).toEqual(expected);
   });
 });
