@@ -593,6 +593,36 @@ describe('Winlink login challenge', () => {
     });
   });
 
+  // Either would give characters, or the password's length, to whoever sent it.
+  it.each([
+    [
+      'to another SSID of ours',
+      'WLNK-1>APWLK::N0CALL-3 :N0CALL Login [312]:{8',
+      'Winlink: Not answering a login challenge to N0CALL-3: our message to the gateway went from N0CALL-9.',
+    ],
+    [
+      'to the settings callsign without SSID',
+      'WLNK-1>APWLK::N0CALL   :N0CALL Login [312]:{8',
+      'Winlink: Not answering a login challenge to N0CALL: our message to the gateway went from N0CALL-9.',
+    ],
+    ...['412', '134', '021'].map((digits) => [
+      `for the positions ${digits} of a 3-character password`,
+      `WLNK-1>APWLK::N0CALL-9 :N0CALL Login [${digits}]:{8`,
+      'Winlink: Not answering a login challenge that asks for a position outside the password.',
+    ]),
+  ])(
+    'is not answered %s, with a debug line, and the gateway’s own one still is',
+    async (_, frame, line) => {
+      memorySecureStore.seed('winlink_password', 'abc');
+      await sendToGateway();
+      await handle(frame);
+      expect(answers()).toEqual([]);
+      expect(engine.debugLines('WARNING')).toEqual([line]);
+      await handle(CHALLENGE);
+      expect(answers()).toEqual([expect.stringMatching(/:c.a.b.\{\d\d$/)]);
+    },
+  );
+
   it.each([
     ['without a password', '', CHALLENGE],
     ['from another gateway SSID', 'abc', CHALLENGE.replace('WLNK-1>', 'WLNK-2>')],
