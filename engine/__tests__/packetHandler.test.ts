@@ -5,7 +5,12 @@ import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
 import { setDeviceConnected } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { addMessageToThread, getMessageThreads, resetMessageSend } from '@/state/messageStorage';
+import {
+  addMessageToThread,
+  addOutgoingMessage,
+  getMessageThreads,
+  resetMessageSend,
+} from '@/state/messageStorage';
 import {
   MessageStatus,
   type Message,
@@ -254,6 +259,22 @@ describe('messages to the user', () => {
       expect((await thread('N1CALL-AB'))?.messages[0].status).toBe(MessageStatus.RECEIVED_ACK);
     },
   );
+
+  // The reply SSID of a thread is a number, so a letter-SSID station keeps its whole callsign
+  // as its thread: the user's reply goes to that station, not to its base callsign.
+  it('from a letter SSID get the user’s reply at the exact callsign, and its ack settles it', async () => {
+    await handle('N1CALL-AB>APRS::N0CALL-9 :hello');
+    const reply = await addOutgoingMessage('N1CALL-AB', 'hi back');
+    await engine.runPass();
+    expect(engine.sentFrames()).toEqual([
+      `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-AB:hi back{${reply.ID}`,
+    ]);
+    await handle(`N1CALL-AB>APRS::N0CALL-9 :ack${reply.ID}`);
+    expect((await thread('N1CALL-AB'))?.messages[0]).toMatchObject({
+      content: 'hi back',
+      status: MessageStatus.DELIVERED,
+    });
+  });
 
   it('count when addressed to any SSID of the settings callsign', async () => {
     await handle('N1CALL>APRS::N0CALL-5 :hi');
