@@ -280,9 +280,9 @@ export class AprsProcessor implements FrameSender {
   }
 
   /** Notes a message to the Winlink gateway going out: the gateway's next login challenge may be answered. */
-  messageSent(addressee: string, key: string, firstTransmission: boolean): void {
+  messageSent(addressee: string, key: string, firstTransmission: boolean, from: string): void {
     if (addressee === WINLINK_CALLSIGN) {
-      this.handling.winlink.messageSent(key, Date.now(), firstTransmission);
+      this.handling.winlink.messageSent(key, Date.now(), firstTransmission, from);
     }
   }
 

@@ -7,12 +7,14 @@ export const OWN_SOFTWARE_TOCALLS: readonly string[] = ['APZKVA', 'APZKVW'];
 export const MAX_PENDING_CHUNKS = 200;
 /** KISS bytes without any FEND kept, at most. */
 export const MAX_KISS_BYTES_WITHOUT_FEND = 1024;
-/** KISS bytes of an unterminated frame kept, at most. */
-export const MAX_KISS_UNTERMINATED_FRAME = 512;
+/**
+ * The most bytes a received frame may take, whole or while its pieces come in: the AX.25 frame
+ * of a KISS frame (escapes undone, without the KISS type byte), the line of a TNC2 link before
+ * its line feed. APRS allows 256 bytes of information, and the header adds less than 80.
+ */
+export const MAX_RECEIVED_FRAME_BYTES = 1024;
 /** Undecodable KISS frames in a row that clear the buffer. */
 export const MAX_CONSECUTIVE_DECODE_FAILURES = 3;
-/** TNC2 bytes of one line without a line feed kept, at most. */
-export const MAX_TNC2_LINE_BYTES = 1024;
 
 /** A keep-alive goes out on the first tick more than this long after the last one. */
 export const KEEP_ALIVE_INTERVAL_MS = 50000;

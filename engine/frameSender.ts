@@ -18,8 +18,9 @@ export interface FrameSender {
   /** The text with every secret sent so far replaced by as many "*". */
   maskSecrets(text: string): string;
   /**
-   * Told when a message (not an ack or a ping) went out to the addressee; `key` names the
-   * message across its retries, `firstTransmission` says no earlier one is counted for it.
+   * Told when a message (not an ack or a ping) went out to the addressee from our callsign
+   * `from`; `key` names the message across its retries, `firstTransmission` says no earlier one
+   * is counted for it.
    */
-  messageSent(addressee: string, key: string, firstTransmission: boolean): void;
+  messageSent(addressee: string, key: string, firstTransmission: boolean, from: string): void;
 }

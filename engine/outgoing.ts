@@ -186,7 +186,7 @@ async function sendOrAbandon(
   try {
     if (result === 'sent') {
       if (!isBulletinThread(thread)) {
-        sender.messageSent(threadAddressee(thread), key, attempts.retries === 0);
+        sender.messageSent(threadAddressee(thread), key, attempts.retries === 0, own);
       }
       await recordOrRemember(
         // The callsigns are kept so that only the addressee's ack to us settles the message.

@@ -1,4 +1,5 @@
 import { parseAPRSFrame } from '@/engine/aprs/frameParser';
+import { parseAckText } from '@/engine/aprs/messageParser';
 import type { BeaconPacket, DecodedPacket, MessagePacket } from '@/engine/aprs/types';
 import { backgroundService } from '@/platform/backgroundService';
 import { localNotifications } from '@/platform/localNotifications';
@@ -37,9 +38,6 @@ import {
   type WinlinkLoginGate,
 } from './winlink';
 import { handleGatewayChallenge } from './winlinkChallenge';
-
-const ACK_TEXT = /^ack(\d+)$/;
-const REJ_TEXT = /^rej(\d+)$/;
 
 /** What the packet handling needs of the processor: its sending, the stored state it holds in memory, and what its answers depend on. */
 export interface PacketHandling {
@@ -182,17 +180,16 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
   const id = bulletin ? null : packet.ack;
   const text = packet.content;
 
-  const ack = ACK_TEXT.exec(text.trim());
-  if (ack) {
+  const answer = parseAckText(text);
+  if (answer?.kind === 'ack') {
     setServiceDescription(`Last packet from ${sender} (ack)`);
-    await settleSentMessage(context, packet, sender, ack[1], MessageStatus.DELIVERED);
+    await settleSentMessage(context, packet, sender, answer.id, MessageStatus.DELIVERED);
     return;
   }
-  const rej = REJ_TEXT.exec(text.trim());
-  if (rej) {
+  if (answer?.kind === 'rej') {
     // The peer refused the message: stop sending it.
     setServiceDescription(`Last packet from ${sender} (rej)`);
-    await settleSentMessage(context, packet, sender, rej[1], MessageStatus.ABORTED);
+    await settleSentMessage(context, packet, sender, answer.id, MessageStatus.ABORTED);
     return;
   }
   // A reply-ack number ("{05}12") acks our message 12 as "ack12" would; the message itself is

@@ -58,21 +58,32 @@ const ANSWERED_KEPT = 16;
  * answer per message, within `LOGIN_ANSWER_WINDOW_MS` of its latest transmission.
  */
 export class WinlinkLoginGate {
-  private waiting: { key: string; sentAt: number } | null = null;
+  private waiting: { key: string; sentAt: number; from: string | null } | null = null;
   private readonly answered: string[] = [];
 
   /**
    * Notes that a message of ours went out to the gateway; `key` names it across its retries.
    * A retry of a message already answered for opens nothing, but its first transmission (a new
-   * message, or one the user sent again) asks the gateway anew.
+   * message, or one the user sent again) asks the gateway anew. `from` is the callsign it went
+   * out from: only a challenge to that one is answered.
    */
-  messageSent(key: string, now: number, firstTransmission = false): void {
+  messageSent(
+    key: string,
+    now: number,
+    firstTransmission = false,
+    from: string | null = null,
+  ): void {
     const answeredAt = this.answered.indexOf(key);
     if (answeredAt !== -1) {
       if (!firstTransmission) return;
       this.answered.splice(answeredAt, 1);
     }
-    this.waiting = { key, sentAt: now };
+    this.waiting = { key, sentAt: now, from };
+  }
+
+  /** The callsign the message waiting for its challenge went out from; null when none waits. */
+  waitingFrom(): string | null {
+    return this.waiting?.from ?? null;
   }
 
   /** Whether a challenge heard at `now` would be answered. */

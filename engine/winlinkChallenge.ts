@@ -46,10 +46,11 @@ type Challenge = Extract<WinlinkSystemMessage, { type: 'challenge' }>;
 /**
  * Stores the gateway's login challenge (direct or relayed) in `thread` and answers it when it
  * may be answered. Each answer gives away three password characters, so a challenge is
- * answered only once, and only when it follows a message of ours to the gateway: a copy, or a
- * challenge nobody asked for, is stored read with a debug line and left unanswered. Publishes
- * the challenge on "WINLINK_SESSION_UPDATE". Resolves whether it was stored as new; rejects
- * when the thread list cannot be read or written.
+ * answered only once, only when it follows a message of ours to the gateway and is addressed to
+ * the very callsign that message went from, and only when every position it names lies inside
+ * the password: a copy, a challenge nobody asked for or one asking for more is stored read with
+ * a debug line and left unanswered. Publishes the challenge on "WINLINK_SESSION_UPDATE".
+ * Resolves whether it was stored as new; rejects when the thread list cannot be read or written.
  */
 export async function handleGatewayChallenge(
   context: ChallengeContext,
@@ -68,6 +69,13 @@ export async function handleGatewayChallenge(
       'WARNING',
       `Winlink: Not answering a login challenge: no message of ours went to the gateway in the last ${minutes} minutes.`,
     );
+  } else if (packet.recipient !== context.gate.waitingFrom()) {
+    // Addressed to another SSID of ours: the answer would go out from a callsign the gateway
+    // never heard from us, and anyone could ask it.
+    await debugLine(
+      'WARNING',
+      `Winlink: Not answering a login challenge to ${packet.recipient}: our message to the gateway went from ${context.gate.waitingFrom()}.`,
+    );
   } else {
     answered = await answerChallenge(context, packet, thread, record, challenge);
   }
@@ -76,7 +84,17 @@ export async function handleGatewayChallenge(
   return added;
 }
 
-// Sends the answer and records it masked; false (nothing sent) without a password or a device.
+// Whether each of the challenge's digits names a position inside the password (1 to its length).
+// The gateway never asks for more: an answer of "?" would tell the length.
+function asksInsidePassword(password: string, digits: string): boolean {
+  return [...digits].every((digit) => {
+    const position = Number(digit);
+    return position >= 1 && position <= password.length;
+  });
+}
+
+// Sends the answer and records it masked; false (nothing sent) without a password, without the
+// challenge's callsign as our callsign on the air, or for a challenge past the password's end.
 async function answerChallenge(
   context: ChallengeContext,
   packet: MessagePacket,
@@ -86,7 +104,16 @@ async function answerChallenge(
 ): Promise<boolean> {
   const password = await loadWinlinkPassword();
   const own = context.ownCallsign;
-  if (!password || own === null || !context.gate.takeAnswer(context.now)) return false;
+  if (!password || own !== packet.recipient) return false;
+  if (!asksInsidePassword(password, challenge.digits)) {
+    // The window stays open: the gateway's own challenge may still follow.
+    await debugLine(
+      'WARNING',
+      'Winlink: Not answering a login challenge that asks for a position outside the password.',
+    );
+    return false;
+  }
+  if (!context.gate.takeAnswer(context.now)) return false;
   const answer = computeChallengeResponse(password, challenge.digits);
   const threads = await MessageController.getThreads();
   const gateway = threads.find((t) => t.sender === WINLINK_BASE);

@@ -14,6 +14,16 @@ export function parseAPRSCallsign(text: string): { callsign: string; ssid: strin
   return { callsign: match[1], ssid: match[2] ?? '' };
 }
 
+// A callsign as the internet side of APRS writes it: up to nine letters and digits, then
+// optionally "-" and an SSID of one or two letters or digits (N1CALL-AB, which AX.25 cannot carry
+// but TNC2 devices and iGates pass on).
+const NETWORK_CALLSIGN_PATTERN = /^[A-Z0-9]{1,9}(?:-[A-Z0-9]{1,2})?$/;
+
+/** Whether the text is a callsign as either side of APRS writes it (N0CALL-7, N1CALL-AB); false for empty text and text holding characters no callsign has. */
+export function isNetworkCallsign(text: string): boolean {
+  return typeof text === 'string' && NETWORK_CALLSIGN_PATTERN.test(text);
+}
+
 /** The callsign without its SSID; text that does not parse comes back whole, in upper case. */
 export function getBaseCallsign(text: string): string {
   const parsed = parseAPRSCallsign(text);

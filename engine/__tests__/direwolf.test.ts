@@ -200,6 +200,44 @@ suite('the engine against Dire Wolf', () => {
     STEP_TEST_MS,
   );
 
+  it(
+    'takes a reply-ack "ack12}05" as the ack of our message 12, and stores no text for it',
+    async () => {
+      await addMessageToThread('W3ABC', {
+        type: 'sent',
+        content: 'Reply-ack test',
+        createdAt: Date.now(),
+        retries: 0,
+        status: MessageStatus.SENDING,
+        ID: '12',
+      });
+      await wolf!.waitForOutput(
+        /\[0L\] N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::W3ABC    :Reply-ack test\{12\n/,
+      );
+      wolf!.receive(['W3ABC>APRS::N0CALL-9 :ack12}05']);
+      await eventually(
+        'DELIVERED',
+        async () => (await thread('W3ABC'))?.messages[0].status === MessageStatus.DELIVERED,
+      );
+      expect((await thread('W3ABC'))!.messages).toHaveLength(1);
+    },
+    STEP_TEST_MS,
+  );
+
+  it(
+    'acks a message an iGate relays from a letter SSID to that exact callsign',
+    async () => {
+      wolf!.receive(['IGATE>APRS,WIDE1-1:}N1CALL-AB>APRS,TCPIP,IGATE*::N0CALL-9 :From the net{7']);
+      await wolf!.waitForOutput(/\[0L\] N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-AB:ack7\n/);
+      expect((await thread('N1CALL-AB'))?.messages[0]).toMatchObject({
+        content: 'From the net',
+        ID: '7',
+        isFromIS: true,
+      });
+    },
+    STEP_TEST_MS,
+  );
+
   it('reports a lost TNC, reconnects after about 10 s, and loses or repeats nothing', async () => {
     const before = states.length;
     await wolf!.stop();

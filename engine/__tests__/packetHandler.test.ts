@@ -5,7 +5,12 @@ import { memorySecureStore } from '@/platform/secureStore';
 import { setCurrentLocation } from '@/state/currentData';
 import { setDeviceConnected } from '@/state/deviceStorage';
 import { EventBridge } from '@/state/eventBridge';
-import { addMessageToThread, getMessageThreads, resetMessageSend } from '@/state/messageStorage';
+import {
+  addMessageToThread,
+  addOutgoingMessage,
+  getMessageThreads,
+  resetMessageSend,
+} from '@/state/messageStorage';
 import {
   MessageStatus,
   type Message,
@@ -223,6 +228,54 @@ describe('messages to the user', () => {
     },
   );
 
+  // TNC2 devices and iGates pass on callsigns of the internet side, whose SSID may be letters.
+  it.each([
+    ['on a TNC2 link', 'TNC2', 'N1CALL-AB>APRS,WIDE1-1::N0CALL-9 :hello{7', false],
+    [
+      'relayed by an iGate over KISS',
+      'KISS',
+      'IGATE>APRS,WIDE1-1:}N1CALL-AB>APRS,TCPIP,IGATE*::N0CALL-9 :hello{7',
+      true,
+    ],
+  ] as const)(
+    'from a letter SSID %s are stored, notified and acked to the exact callsign',
+    async (_, protocol, frame, relayed) => {
+      seed({ devices: [{ ...DEVICE, tncProtocol: protocol }] });
+      engine.processor.setTncProtocol(protocol);
+      await handle(frame);
+      expect((await thread('N1CALL-AB'))?.messages).toEqual([
+        expect.objectContaining({
+          content: 'hello',
+          ID: '7',
+          isFromIS: relayed,
+          senderCallsign: 'N1CALL-AB',
+        }),
+      ]);
+      expect(localNotifications.posts.map((p) => [p.title, p.data])).toEqual([
+        ['New message from N1CALL-AB', { callsign: 'N1CALL-AB', screen: 'Messages' }],
+      ]);
+      await engine.runPass();
+      expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-AB:ack7']);
+      expect((await thread('N1CALL-AB'))?.messages[0].status).toBe(MessageStatus.RECEIVED_ACK);
+    },
+  );
+
+  // The reply SSID of a thread is a number, so a letter-SSID station keeps its whole callsign
+  // as its thread: the user's reply goes to that station, not to its base callsign.
+  it('from a letter SSID get the user’s reply at the exact callsign, and its ack settles it', async () => {
+    await handle('N1CALL-AB>APRS::N0CALL-9 :hello');
+    const reply = await addOutgoingMessage('N1CALL-AB', 'hi back');
+    await engine.runPass();
+    expect(engine.sentFrames()).toEqual([
+      `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-AB:hi back{${reply.ID}`,
+    ]);
+    await handle(`N1CALL-AB>APRS::N0CALL-9 :ack${reply.ID}`);
+    expect((await thread('N1CALL-AB'))?.messages[0]).toMatchObject({
+      content: 'hi back',
+      status: MessageStatus.DELIVERED,
+    });
+  });
+
   it('count when addressed to any SSID of the settings callsign', async () => {
     await handle('N1CALL>APRS::N0CALL-5 :hi');
     expect((await thread('N1CALL'))?.messages).toHaveLength(1);
@@ -333,6 +386,26 @@ describe('acks and rejects', () => {
       expect(MessageStatus[(await thread('N1CALL'))!.messages[0].status]).toBe(status);
     });
   });
+
+  // Reply-ack stations close the number with "}" and may put their own free ack after it.
+  it.each([
+    ['ack12}', MessageStatus.DELIVERED],
+    ['ack12}05', MessageStatus.DELIVERED],
+    ['rej12}', MessageStatus.ABORTED],
+  ])(
+    'in the reply-ack form %s settle message 12, and are neither stored nor notified',
+    async (text, status) => {
+      seedThread(sent('12'));
+      await handle(`N1CALL>APRS::N0CALL-9 :${text}`);
+      expect((await thread('N1CALL'))?.messages).toEqual([
+        { ...sent('12'), status, ackFromUser: false },
+      ]);
+      expect(localNotifications.posts).toEqual([]);
+      await flush(60000);
+      await engine.runPass();
+      expect(engine.sentFrames()).toEqual([]);
+    },
+  );
 
   it('"rej" stops the matching sent message instead of being stored', async () => {
     seedThread(sent('12'));
@@ -540,6 +613,36 @@ describe('Winlink login challenge', () => {
       );
     });
   });
+
+  // Either would give characters, or the password's length, to whoever sent it.
+  it.each([
+    [
+      'to another SSID of ours',
+      'WLNK-1>APWLK::N0CALL-3 :N0CALL Login [312]:{8',
+      'Winlink: Not answering a login challenge to N0CALL-3: our message to the gateway went from N0CALL-9.',
+    ],
+    [
+      'to the settings callsign without SSID',
+      'WLNK-1>APWLK::N0CALL   :N0CALL Login [312]:{8',
+      'Winlink: Not answering a login challenge to N0CALL: our message to the gateway went from N0CALL-9.',
+    ],
+    ...['412', '134', '021'].map((digits) => [
+      `for the positions ${digits} of a 3-character password`,
+      `WLNK-1>APWLK::N0CALL-9 :N0CALL Login [${digits}]:{8`,
+      'Winlink: Not answering a login challenge that asks for a position outside the password.',
+    ]),
+  ])(
+    'is not answered %s, with a debug line, and the gateway’s own one still is',
+    async (_, frame, line) => {
+      memorySecureStore.seed('winlink_password', 'abc');
+      await sendToGateway();
+      await handle(frame);
+      expect(answers()).toEqual([]);
+      expect(engine.debugLines('WARNING')).toEqual([line]);
+      await handle(CHALLENGE);
+      expect(answers()).toEqual([expect.stringMatching(/:c.a.b.\{\d\d$/)]);
+    },
+  );
 
   it.each([
     ['without a password', '', CHALLENGE],

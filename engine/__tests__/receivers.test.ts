@@ -1,4 +1,4 @@
-import { KissReceiver, Tnc2Receiver, type FrameSink } from '@/engine/receivers';
+import { FRAME_TOO_LONG, KissReceiver, Tnc2Receiver, type FrameSink } from '@/engine/receivers';
 import { ByteBuffer } from '@/platform/byteBuffer';
 
 import { FRAME_BAD, FRAME_HI, FRAME_X, NOT_APRS, hex, kiss } from './helpers/kissFixtures';
@@ -125,15 +125,57 @@ describe('KissReceiver', () => {
     expect(receiver.buffer.length).toBe(expected.length ? 0 : size);
   });
 
+  // FRAME_X with its information field grown until its AX.25 frame takes `size` bytes, then
+  // FRAME_HI: what follows a dropped frame still counts.
+  const sized = (size: number) => ({
+    bytes: ByteBuffer.concat(
+      ByteBuffer.concat(kiss(`| ${FRAME_X.body}`), filler(size - 18, 0x78)),
+      kiss(`| | ${FRAME_HI.body} |`),
+    ),
+    text: `${FRAME_X.text}${'x'.repeat(size - 18)}`,
+  });
+
   it.each([
-    [511, []],
-    [512, ['WARNING Buffer > 512 without end FEND, clearing.']],
-  ])('with a FEND and %i more bytes logs %p', async (size, expected) => {
+    [1024, true],
+    [1025, false],
+  ])(
+    'a frame of %i bytes is taken: %p, whole or split anywhere, and so is the next',
+    async (size, taken) => {
+      const { bytes, text } = sized(size);
+      for (let cut = 0; cut <= bytes.length; cut += 1) {
+        const receiver = new KissReceiver();
+        const { sink, frames, warnings } = recorder();
+        await receiver.receive(bytes.slice(0, cut), sink);
+        await receiver.receive(bytes.slice(cut), sink);
+        expect({ cut, frames, warnings: warnings() }).toEqual({
+          cut,
+          frames: taken ? [text, FRAME_HI.text] : [FRAME_HI.text],
+          warnings: taken ? [] : [`WARNING ${FRAME_TOO_LONG}`],
+        });
+      }
+    },
+  );
+
+  it('counts a frame in its AX.25 bytes: escaped bytes count once', async () => {
+    // 1024 bytes of which the last eight are FENDs, each sent as FESC TFEND.
+    const bytes = ByteBuffer.concat(
+      ByteBuffer.concat(kiss(`| ${FRAME_X.body}`), filler(1024 - 26, 0x78)),
+      kiss(`${'DB DC '.repeat(8)} |`),
+    );
+    const { sink, frames, warnings } = recorder();
+    await new KissReceiver().receive(bytes, sink);
+    expect(frames).toEqual([`${FRAME_X.text}${'x'.repeat(1024 - 26)}${'\u00c0'.repeat(8)}`]);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('drops the rest of a frame that grew too long up to its closing FEND, however long', async () => {
     const receiver = new KissReceiver();
-    const { sink, warnings } = recorder();
-    await receiver.receive(ByteBuffer.concat(hex('C0'), filler(size)), sink);
-    expect(warnings()).toEqual(expected);
-    expect(receiver.buffer.length).toBe(expected.length ? 0 : size + 1);
+    const { sink, frames, warnings } = recorder();
+    await receiver.receive(kiss(`| ${FRAME_X.body}`), sink);
+    for (let i = 0; i < 8; i += 1) await receiver.receive(filler(1024, 0x78), sink);
+    await receiver.receive(kiss(`78 | ${FRAME_HI.body} |`), sink);
+    expect(frames).toEqual([FRAME_HI.text]);
+    expect(warnings()).toEqual([`WARNING ${FRAME_TOO_LONG}`]);
   });
 
   it('drops bytes before the first FEND silently', async () => {
@@ -189,21 +231,33 @@ describe('Tnc2Receiver', () => {
   });
 
   it.each([
-    [1024, []],
-    [1025, ['WARNING No line feed in TNC2 buffer size 1025, clearing.']],
-  ])('with %i bytes and no line feed logs %p', async (size, expected) => {
-    const receiver = new Tnc2Receiver();
-    const { sink, warnings } = recorder();
-    await receiver.receive(filler(size), sink);
-    expect(warnings()).toEqual(expected);
-    expect(receiver.buffer.length).toBe(expected.length ? 0 : size);
-  });
+    [1024, true],
+    [1025, false],
+  ])(
+    'a line of %i bytes is taken: %p, whole or split anywhere, and so is the next',
+    async (size, taken) => {
+      const long = `A>B:${'x'.repeat(size - 4)}`;
+      const bytes = ByteBuffer.fromUtf8(`${long}\nA>B:next\n`);
+      for (let cut = 0; cut <= bytes.length; cut += 1) {
+        const receiver = new Tnc2Receiver();
+        const { sink, frames, warnings } = recorder();
+        await receiver.receive(bytes.slice(0, cut), sink);
+        await receiver.receive(bytes.slice(cut), sink);
+        expect({ cut, frames, warnings: warnings() }).toEqual({
+          cut,
+          frames: taken ? [long, 'A>B:next'] : ['A>B:next'],
+          warnings: taken ? [] : [`WARNING ${FRAME_TOO_LONG}`],
+        });
+      }
+    },
+  );
 
-  it('drops the rest of an overlong line up to its line feed, then goes on', async () => {
+  it('drops the rest of an overlong line up to its line feed, however long, then goes on', async () => {
     const receiver = new Tnc2Receiver();
-    const { sink, frames } = recorder();
-    await receiver.receive(filler(1025), sink);
+    const { sink, frames, warnings } = recorder();
+    for (let i = 0; i < 8; i += 1) await receiver.receive(filler(1025), sink);
     await receiver.receive(ByteBuffer.fromUtf8('A>B:tail of the long line\nA>B:next\n'), sink);
     expect(frames).toEqual(['A>B:next']);
+    expect(warnings()).toEqual([`WARNING ${FRAME_TOO_LONG}`]);
   });
 });

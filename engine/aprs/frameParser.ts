@@ -1,4 +1,4 @@
-import { parseAPRSCallsign } from '@/state/callsign';
+import { isNetworkCallsign } from '@/state/callsign';
 
 import { APRSBeaconParser } from './beaconParser';
 import { APRSMessageParser } from './messageParser';
@@ -92,8 +92,9 @@ function beaconFromMicE(
 /**
  * Decodes one TNC2 frame (SOURCE>DEST,PATH:INFO) into a status, message or beacon record,
  * unwrapping one level of third-party frame. None for frames of other kinds, for broken
- * ones, and for messages and status reports whose sender is not a callsign, unless the sender
- * is exactly `knownSender` (the connected device, whose TNC2 SSID may be letters). Never throws.
+ * ones, and for messages and status reports whose sender is empty or holds characters no
+ * callsign has (an SSID of letters, as the internet side writes it, is a callsign), unless the
+ * sender is exactly `knownSender` (the connected device). Never throws.
  */
 export function parseAPRSFrame(
   frameText: string,
@@ -124,7 +125,7 @@ export function parseAPRSFrame(
   }
 
   const validSender =
-    (!!knownSender && header.sender === knownSender) || parseAPRSCallsign(header.sender) !== null;
+    (!!knownSender && header.sender === knownSender) || isNetworkCallsign(header.sender);
   switch (information.charCodeAt(0)) {
     case C_GT:
       if (!validSender) return null;

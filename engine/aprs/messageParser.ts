@@ -60,5 +60,21 @@ function parse(information: string): ParsedMessage {
   return { recipient, content: information.slice(start, end), ack: null };
 }
 
+/** An ack or reject as its text says it: which of the two, and the number it answers. */
+export interface AckText {
+  kind: 'ack' | 'rej';
+  id: string;
+}
+
+// "ack12" and "rej12", and the reply-ack forms "ack12}" and "ack12}05" that reply-ack stations
+// send (what follows the "}" is their own free ack): all of them answer message 12.
+const ACK_TEXT = /^(ack|rej)(\d+)(?:\}[A-Z0-9]{0,5})?$/;
+
+/** The kind and number of an ack or reject message text ("ack12", "ack12}", "ack12}05", "rej12"); null for any other text. */
+export function parseAckText(content: string): AckText | null {
+  const match = typeof content === 'string' ? ACK_TEXT.exec(content.trim()) : null;
+  return match ? { kind: match[1] as AckText['kind'], id: match[2] } : null;
+}
+
 /** APRS messages, acks and bulletins (":" information fields). */
 export const APRSMessageParser = { isValid, parse };

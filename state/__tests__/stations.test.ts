@@ -13,6 +13,7 @@ import {
   type StationReport,
 } from '../stationStorage';
 import { STORAGE_KEYS } from '../storageKeys';
+import { STORED_VALUE_BUDGET_BYTES } from '../storedList';
 import { advance, createTestActivity, createTestEvents } from './storeTestUtils';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
@@ -66,6 +67,26 @@ describe('station storage', () => {
     expect(stored()).toHaveLength(100);
     expect(stored()[0].callsign).toBe('NEW');
     expect(stored()[99].callsign).toBe('S98');
+  });
+
+  // Each control character takes six bytes in the stored JSON: a hundred would make 4.8 MB,
+  // past the 2 MB the store reads back.
+  it('keeps 100 beacons with 8 KB comments of control characters readable: the least recently heard go', async () => {
+    const comment = (i: number) => `${i}:${'\u0001'.repeat(8192)}`;
+    for (let i = 0; i < 100; i += 1) {
+      await addOrUpdateStation(report(`S${i}`, '', { comment: comment(i) }));
+    }
+    expect(Buffer.byteLength(memoryStorage.peek(KEY) ?? '')).toBeLessThan(
+      STORED_VALUE_BUDGET_BYTES,
+    );
+    const stations = await loadRecentStations();
+    expect(stations.length).toBeGreaterThan(20);
+    expect(stations.map((s) => s.callsign)).toEqual(
+      Array.from({ length: stations.length }, (_, k) => `S${99 - k}`),
+    );
+    expect(stations[0].comment).toBe(comment(99));
+    await updateLastHeard('S99', '');
+    expect((await loadRecentStations())[0].lastHeard).toBe(Date.now());
   });
 
   it('tells "" and "0" apart as SSIDs', async () => {

@@ -1,5 +1,5 @@
 import { parseAPRSFrame, parseHeader } from '../frameParser';
-import { APRSMessageParser } from '../messageParser';
+import { APRSMessageParser, parseAckText } from '../messageParser';
 
 describe('parseAPRSFrame envelope', () => {
   it('reads a status report with sender, destination and no path', () => {
@@ -63,11 +63,32 @@ describe('parseAPRSFrame envelope', () => {
 
   it.each([
     ['an empty sender', 'ABC:>x'],
+    ['an empty inner sender', 'GATE>APRS:}>APRS::N1CALL   :hi'],
     ['a lower-case sender', 'n0call>APRS:>Hello'],
-    ['an internet-only name', 'N0CALL-WX>APRS::N1CALL   :hi{1'],
     ['a wrapped frame with a bad inner sender', 'GATE>APRS:}bad>APRS::N1CALL   :hi'],
+    ['a blank in the sender', 'GATE>APRS:}N0 CALL>APRS::N1CALL   :hi'],
+    ['a control character in the sender', 'GATE>APRS:}N0CALL\u0007>APRS::N1CALL   :hi'],
+    ['an SSID of three characters', 'GATE>APRS:}N0CALL-ABC>APRS::N1CALL   :hi'],
+    ['an empty SSID', 'N0CALL->APRS:>Hello'],
+    ['a base of ten characters', 'GATE>APRS:}ABCDEFGHIJ>APRS:>Hello'],
   ])('drops a message or status whose sender is not a callsign: %s', (_label, frame) => {
     expect(parseAPRSFrame(frame)).toBeNull();
+  });
+
+  // The internet side of APRS writes SSIDs of letters, which AX.25 cannot carry.
+  it.each([
+    ['a TNC2 line', 'N1CALL-AB>APRS::N0CALL   :hi{1', 'N1CALL-AB', false],
+    ['an iGate relay', 'GATE>APRS:}N1CALL-AB>APRS,TCPIP,GATE*::N0CALL   :hi{1', 'N1CALL-AB', true],
+    ['a one-letter SSID', 'GATE>APRS:}N0CALL-W>APRS::N0CALL   :hi{1', 'N0CALL-W', true],
+    ['an internet-only name', 'N0CALL-WX>APRS::N1CALL   :hi{1', 'N0CALL-WX', false],
+  ])('keeps a message from a sender with a letter SSID: %s', (_label, frame, sender, relayed) => {
+    expect(parseAPRSFrame(frame)).toMatchObject({
+      type: 'message',
+      sender,
+      isFromIS: relayed,
+      content: 'hi',
+      ack: '1',
+    });
   });
 
   it('keeps a position report even when its sender is not a callsign', () => {
@@ -113,5 +134,24 @@ describe('APRSMessageParser.parse', () => {
     [':N1CALL   :Hello{}AB', 'N1CALL', 'Hello{}AB', null],
   ])('%j', (information, recipient, content, ack) => {
     expect(APRSMessageParser.parse(information)).toEqual({ recipient, content, ack });
+  });
+});
+
+describe('parseAckText', () => {
+  it.each([
+    ['ack12', { kind: 'ack', id: '12' }],
+    ['rej12', { kind: 'rej', id: '12' }],
+    ['ack12}', { kind: 'ack', id: '12' }],
+    ['ack12}05', { kind: 'ack', id: '12' }],
+    ['rej12}', { kind: 'rej', id: '12' }],
+    [' ack12 ', { kind: 'ack', id: '12' }],
+    ['ack', null],
+    ['ackAB', null],
+    ['ack12}ab', null],
+    ['ack12}}', null],
+    ['call me back2', null],
+    ['ACK12', null],
+  ])('%j', (text, expected) => {
+    expect(parseAckText(text)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseAPRSCallsign } from '@/state/callsign';
+import { isNetworkCallsign } from '@/state/callsign';
 
 import { parseAPRSFrame } from '../frameParser';
 import type { DecodedPacket } from '../types';
@@ -45,11 +45,11 @@ function problem(p: DecodedPacket): string | null {
   switch (p.type) {
     case 'status':
       if (typeof p.content !== 'string') return 'status content';
-      return parseAPRSCallsign(p.sender) ? null : 'status sender';
+      return isNetworkCallsign(p.sender) ? null : 'status sender';
     case 'message':
       if (typeof p.recipient !== 'string' || typeof p.content !== 'string') return 'message text';
       if (p.ack !== null && (typeof p.ack !== 'string' || p.ack.length === 0)) return 'ack';
-      return parseAPRSCallsign(p.sender) ? null : 'message sender';
+      return isNetworkCallsign(p.sender) ? null : 'message sender';
     case 'beacon': {
       const l = p.location;
       if (l !== null) {
