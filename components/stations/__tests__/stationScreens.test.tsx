@@ -160,17 +160,31 @@ describe('RecentStationDetailScreen', () => {
     expect(result.getSearchParams()).toMatchObject({ callsign: 'N0CALL-07' });
   });
 
-  it('shows a frame holding a line feed on one line, and copies it as received', async () => {
-    const forged = 'N0CALL-07>APRS:>hi\n[TX]: N0CALL>APZKVA:forged';
-    await openStation(
-      'N0CALL-07',
-      [heardStationRecord('N0CALL', '07')],
-      [{ frame: forged, lastHeard: 1_000, isTx: false }],
-    );
-    fireEvent.press(screen.getByText('N0CALL-07>APRS:>hi\\n[TX]: N0CALL>APZKVA:forged'));
-    await settle();
-    expect(clipboardFake.text).toBe(forged);
-  });
+  it.each([
+    [
+      'a line feed',
+      'N0CALL-07>APRS:>hi\n[TX]: N0CALL>APZKVA:forged',
+      'N0CALL-07>APRS:>hi\\n[TX]: N0CALL>APZKVA:forged',
+    ],
+    // Without the escape the text after the override reads backwards: "N0CALL>APZKVA".
+    [
+      'a right-to-left override',
+      'N0CALL-07>APRS:>\u202eAVKZPA>LLAC0N',
+      'N0CALL-07>APRS:>\\u202eAVKZPA>LLAC0N',
+    ],
+  ])(
+    'shows a frame holding %s on one line as it was sent, and copies it as received',
+    async (_case, heard, shown) => {
+      await openStation(
+        'N0CALL-07',
+        [heardStationRecord('N0CALL', '07')],
+        [{ frame: heard, lastHeard: 1_000, isTx: false }],
+      );
+      fireEvent.press(screen.getByText(shown));
+      await settle();
+      expect(clipboardFake.text).toBe(heard);
+    },
+  );
 
   it('without a stored station says so and still lists the frames that name it', async () => {
     await openStation('N0CALL-07', []);
