@@ -90,4 +90,25 @@ export const navigationScenarios: Scenario[] = [
       await page.waitForURL((url) => url.pathname === '/');
     },
   },
+  {
+    name: 'navigation: the language picker opens with the focus on its title, and Tab goes on to the languages',
+    async run(page, _context, base) {
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      await page.goto(base + '/settings');
+      await byTestId(page, 'settings-language').focus();
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'settings-language-de').waitFor();
+      await page.waitForTimeout(300);
+      check((await focused()) === 'settings-language-title', `focus opens on ${await focused()}`);
+      await page.keyboard.press('Tab');
+      check((await focused()) === 'settings-language-de', `Tab goes to ${await focused()}`);
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'settings-language-de').waitFor({ state: 'detached' });
+      check(
+        (await focused()) === 'settings-language',
+        `closed, the focus is on ${await focused()}`,
+      );
+    },
+  },
 ];
