@@ -237,3 +237,42 @@ describe('RecentStationDetailScreen', () => {
     expect(alertDialogFake.last()).toMatchObject({ title: 'Error' });
   });
 });
+
+describe('a stored comment that is no text', () => {
+  // An older version or a broken write can leave anything in a station record.
+  const CASES: [string, unknown, string | null][] = [
+    ['a number', 73, '73'],
+    ['a record', { text: 'hi' }, null],
+    ['a list', ['hi'], null],
+    ['true', true, null],
+  ];
+  const stations = (comment: unknown) => [
+    heardStationRecord('N0ODD', '', { comment: comment as string }),
+    heardStationRecord('N0AAA', '', { comment: 'Digi on the hill' }),
+  ];
+
+  it.each(CASES)('in the list: %s shows as text or not at all', async (_case, comment, shown) => {
+    await renderWithProviders(<RecentStationsScreen />, {
+      storage: { [STORAGE_KEYS.RECENT_STATIONS]: stations(comment) },
+    });
+    expect(screen.getByText('N0ODD')).toBeTruthy();
+    expect(screen.getByText('Digi on the hill')).toBeTruthy();
+    expect(screen.getAllByTestId('station-comment')).toHaveLength(shown ? 2 : 1);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('stations-clear')).toBeTruthy();
+  });
+
+  it.each(CASES)(
+    'on the detail page: %s shows as text or not at all',
+    async (_case, comment, shown) => {
+      await renderWithProviders(<></>, {
+        storage: { [STORAGE_KEYS.RECENT_STATIONS]: stations(comment) },
+        routes: { 'recent-station': RecentStationDetailScreen },
+        initialUrl: '/recent-station?callsign=N0ODD',
+      });
+      expect(screen.getByTestId('station-card')).toBeTruthy();
+      expect(screen.queryAllByTestId('station-comment')).toHaveLength(shown ? 1 : 0);
+      expect(screen.getByTestId('station-send-message')).toBeTruthy();
+    },
+  );
+});
