@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { translationTables } from '@/localization/tables';
 import type { TranslationTable } from '@/localization/types';
 import type { Device } from '@/state/deviceTypes';
 import type { RecentStation } from '@/state/stationStorage';
@@ -100,12 +101,19 @@ export async function openSettings(page: Page) {
   await byTestId(page, 'settings-screen').waitFor();
 }
 
+// The back arrow's name in each language ("Back", "Zurück", ...).
+const BACK_NAMES = new RegExp(
+  `^(${Object.values(translationTables)
+    .map((table) => table.common.back)
+    .join('|')})$`,
+);
+
 /**
- * The stack header's back arrow, named "<screen>, back" by the screen it leads to (any screen
- * when none is given). The browser's own back would leave the page's history instead.
+ * The stack header's back arrow, by its name (in whatever language the app speaks when none is
+ * given). The browser's own back would leave the page's history instead.
  */
-export const headerBack = (page: Page, to?: string) =>
-  page.getByRole('link', to ? { name: `${to}, back`, exact: true } : { name: /, back$/ });
+export const headerBack = (page: Page, name?: string) =>
+  page.getByRole('link', { name: name ?? BACK_NAMES, exact: true });
 
 /** Saves a screenshot to test-artifacts/e2e/<name>.png. */
 export async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {

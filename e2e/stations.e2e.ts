@@ -54,6 +54,32 @@ const storage = {
   [STORAGE_KEYS.RAW_FRAMES]: JSON.stringify(FRAMES),
 };
 
+// A frame heard through two digipeaters: its payload after the path has no place to break.
+const PATH_FRAME = 'N0CAR-9>APRS,WIDE1-1,WIDE2-1:!5213.00N/02100.00E>Mobile on the way';
+
+// In the page: each "WIDE2-1" of the station's frame list, and whether it lies on one line.
+const PATH_LINES_PROBE = `(() => {
+  const list = document.querySelector('[data-testid="station-frames"]');
+  const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+  const chars = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent || '';
+    for (let i = 0; i < text.length; i++) chars.push([node, i]);
+  }
+  const text = chars.map(([node, i]) => node.textContent[i]).join('');
+  const top = ([node, at]) => {
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    return range.getBoundingClientRect().top;
+  };
+  const found = [];
+  for (let i = text.indexOf('WIDE2-1'); i >= 0; i = text.indexOf('WIDE2-1', i + 1)) {
+    found.push(Math.abs(top(chars[i]) - top(chars[i + 6])) <= 2);
+  }
+  return found;
+})()`;
+
 /** Screenshots of the page in the light scheme, then in the dark one. */
 // The map eases its background into the new scheme.
 const bothSchemes = (page: Page, name: string) =>
@@ -87,6 +113,26 @@ export const stationScenarios: Scenario[] = [
         'frame',
       );
       await bothSchemes(page, 'station-detail');
+    },
+  },
+  {
+    name: 'the station detail at 360 and 412 px keeps a path whole, as the frame log does',
+    storage: {
+      [STORAGE_KEYS.RECENT_STATIONS]: JSON.stringify(STATIONS),
+      [STORAGE_KEYS.RAW_FRAMES]: JSON.stringify([
+        { frame: PATH_FRAME, lastHeard: Date.now() - 30_000, isTx: false },
+      ]),
+    },
+    async run(page, _context, base) {
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 780 });
+        await page.goto(base + '/recent-station?callsign=N0CAR-9');
+        await page.getByText(`${en.recentStation.recentFrames} (1)`).waitFor();
+        const whole = (await page.evaluate(PATH_LINES_PROBE)) as boolean[];
+        check(whole.length === 1 && whole[0], `at ${width} px WIDE2-1 lies on one line: ${whole}`);
+        const shown = await byTestId(page, 'station-frames').textContent();
+        check(shown?.includes(PATH_FRAME), `at ${width} px the frame reads ${shown}`);
+      }
     },
   },
   {

@@ -64,7 +64,7 @@ export const es: TranslationTable = {
     aprsMaxRetries: 'Reintentos máx. de mensajes APRS',
     aprsRetryInterval: 'Intervalo de reintento APRS (s)',
     aprsPathInvalid:
-      'Introduce hasta 8 alias separados por comas, cada uno de 1 a 6 letras mayúsculas o cifras con un -SSID opcional (0–15), p. ej. WIDE1-1,WIDE2-1.',
+      'Introduzca hasta 8 alias separados por comas, cada uno de 1 a 6 letras mayúsculas o cifras con un -SSID opcional (0–15), p. ej. WIDE1-1,WIDE2-1.',
     retryIntervalTooShort: 'El intervalo de reintento debe ser de al menos 5 segundos.',
     maxRetriesTooLow:
       'Los reintentos máximos deben ser al menos 1: con 0 no se enviaría ningún mensaje.',

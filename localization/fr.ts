@@ -64,10 +64,10 @@ export const fr: TranslationTable = {
     aprsMaxRetries: 'Réémissions max. des messages APRS',
     aprsRetryInterval: 'Intervalle de réémission APRS (s)',
     aprsPathInvalid:
-      "Saisissez jusqu'à 8 alias séparés par des virgules, chacun de 1 à 6 lettres majuscules ou chiffres avec un -SSID facultatif (0–15), p. ex. WIDE1-1,WIDE2-1.",
-    retryIntervalTooShort: "L'intervalle de réémission doit être d'au moins 5 secondes.",
+      'Saisissez jusqu’à 8 alias séparés par des virgules, chacun de 1 à 6 lettres majuscules ou chiffres avec un -SSID facultatif (0–15), p. ex. WIDE1-1,WIDE2-1.',
+    retryIntervalTooShort: 'L’intervalle de réémission doit être d’au moins 5 secondes.',
     maxRetriesTooLow:
-      "Les réémissions max. doivent être d'au moins 1 : avec 0, aucun message ne serait envoyé.",
+      'Les réémissions max. doivent être d’au moins 1\u00a0: avec 0, aucun message ne serait envoyé.',
     callsignRequired: 'Un indicatif est requis.',
     otherSettings: 'Autres paramètres',
     autoConnect: 'Connexion automatique',

@@ -35,7 +35,7 @@ export const it: TranslationTable = {
     connectedTo: 'Connesso a {{device}}',
     connectingTo: 'Connessione a {{device}}...',
     bluetoothPermissionMissing:
-      'Autorizzazione Bluetooth mancante: consenti «Dispositivi nelle vicinanze» per l’app nelle impostazioni di sistema.',
+      "Autorizzazione Bluetooth mancante: consenti «Dispositivi nelle vicinanze» per l'app nelle impostazioni di sistema.",
     disclaimer:
       'Questa applicazione è una versione di anteprima. Alcune funzioni potrebbero non funzionare come previsto.',
     updateAvailable: 'Aggiornamento disponibile',
@@ -282,7 +282,7 @@ export const it: TranslationTable = {
     failedGetPaired: 'Impossibile ottenere i dispositivi Bluetooth associati',
     bluetoothOff: 'Il Bluetooth è spento. Accendilo e cerca di nuovo.',
     scanPermissionRefused:
-      'L’app non ha il permesso di cercare dispositivi Bluetooth. Consentilo nelle impostazioni di sistema e cerca di nuovo.',
+      "L'app non ha il permesso di cercare dispositivi Bluetooth. Consentilo nelle impostazioni di sistema e cerca di nuovo.",
     locationServicesOff:
       'I servizi di localizzazione sono disattivati. Questa versione di Android ne ha bisogno per cercare dispositivi BLE: attivali e cerca di nuovo.',
     scanFailed: 'La ricerca dei dispositivi non è riuscita. Cerca di nuovo.',

@@ -1,4 +1,10 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  type NativeStackHeaderBackProps,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AppProviders } from '@/components/AppProviders';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { HeaderBack } from '@/components/HeaderBack';
 import { HeaderMessagesButton } from '@/components/HeaderMessagesButton';
 import { MessageNotificationBridge } from '@/components/MessageNotificationBridge';
 import { SCREEN_TITLES } from '@/components/screenTitles';
@@ -32,12 +39,18 @@ const withMessages = (title: string) => ({
   headerRight: () => <HeaderMessagesButton />,
 });
 
+// Every screen's back arrow, named in the app's language; the titles stay the layout's own.
+const screenOptions = ({ navigation }: { navigation: { goBack: () => void } }) => ({
+  headerLeft: (props: NativeStackHeaderBackProps) => (
+    <HeaderBack {...props} onBack={() => navigation.goBack()} />
+  ),
+});
+
 /** The screen stack in route-table order, with the layout's English titles and header buttons. */
 function AppStack() {
   const t = SCREEN_TITLES;
   return (
-    <Stack>
-      {/* Its title names the back button of the screens above it. */}
+    <Stack screenOptions={screenOptions}>
       <Stack.Screen name="index" options={{ title: t.home, headerShown: false }} />
       <Stack.Screen name="debug-logs" options={{ title: t.debugLogs }} />
       <Stack.Screen name="map" options={withMessages(t.map)} />

@@ -161,6 +161,34 @@ describe('route table', () => {
   });
 });
 
+describe("the header's back arrow", () => {
+  // The router would name it after the screen below, in English, with its own English ", back"
+  // ("Home, back"); the log screens' translated back title gave "Zurück, back".
+  it.each([
+    ['de', '/settings', 'Zurück'],
+    ['de', '/frames', 'Zurück'],
+    ['de', '/debug-logs', 'Zurück'],
+    ['en', '/frames', 'Back'],
+    ['pl', '/recent-station?callsign=N0XYZ-7', 'Wstecz'],
+  ])('in %s on %s is named %j, and leads back', async (locale, url, name) => {
+    const result = await open(url, { locale });
+    expect(screen.queryByLabelText(/, back$/)).toBeNull();
+    fireEvent.press(screen.getByLabelText(name));
+    await settle();
+    expect(result.getPathname()).toBe('/');
+  });
+
+  it('keeps the English titles of the stack below it', async () => {
+    await open('/settings', { locale: 'de' });
+    act(() => router.push('/devices'));
+    await settle();
+    expect(headerTitle()).toBe('Manage Devices');
+    fireEvent.press(screen.getAllByLabelText('Zurück').at(-1)!);
+    await settle();
+    expect(headerTitle()).toBe('Settings');
+  });
+});
+
 describe('a screen opened directly', () => {
   const stackNames = (result: Awaited<ReturnType<typeof open>>) =>
     (

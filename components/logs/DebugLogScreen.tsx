@@ -11,6 +11,7 @@ import { useDebugLogs } from '@/state/DebugProvider';
 
 import { debugExportLines, formatTimestamp, getLogStyle } from './debugLogFormat';
 import { DEBUG_EXPORT, exportLog } from './exportLog';
+import { escapeControls } from './frameLogFormat';
 import { LogRow } from './LogRow';
 import { rowKey } from './rowKeys';
 
@@ -51,7 +52,8 @@ export function DebugLogScreen() {
         icon={icon}
         tone={tone}
         time={formatTimestamp(item.createdAt)}
-        text={item.value}
+        // Entries quote what was heard: one line each, reading as it was sent, as in the export.
+        text={escapeControls(item.value)}
         label={item.level}
       />
     );

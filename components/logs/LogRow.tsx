@@ -1,33 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 
 import type { LogTone } from './debugLogFormat';
-import { frameHeaderParts } from './frameLogFormat';
-
-// In the browser a line breaks after any hyphen, which parts a callsign from its SSID
-// ("SP5CAR-" / "9"). Each address of a frame's header is drawn as one unbreakable box, so lines
-// break between addresses. (A box of its own starts a break chance in the page, however the
-// text around it reads.)
-const WHOLE_PART = { display: 'inline-block', whiteSpace: 'nowrap' } as unknown as TextStyle;
-// An address with its SSID, "*" and the sign after it; anything longer is no address and may break.
-const LONGEST_ADDRESS = 12;
-
-function FrameParts({ text }: { text: string }) {
-  if (Platform.OS !== 'web') return text;
-  const parts = frameHeaderParts(text);
-  return parts.map((part, i) =>
-    i === parts.length - 1 || part.length > LONGEST_ADDRESS ? (
-      part
-    ) : (
-      <Text key={i} style={WHOLE_PART}>
-        {part}
-      </Text>
-    ),
-  );
-}
+import { FrameParts } from './FrameParts';
 
 /** What a log row shows. */
 export interface LogRowProps {

@@ -14,12 +14,14 @@ export interface FrameRow {
 
 const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 // C0 and C1 controls, DEL, and the Unicode line and paragraph separators: each can start a new
-// line in a viewer.
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+// line in a viewer. The embeddings, overrides and isolates (U+202A to U+202E, U+2066 to U+2069)
+// turn the text after them around: "N0CALL" with U+202E before it reads "LLAC0N".
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 /**
- * A log text with its control characters written out ("\n", "\r", "\t", "\x1b", "\u2028"), so
- * one frame or entry is always one line: anyone on the air can put a line feed into a frame.
+ * A log text with its control characters written out ("\n", "\r", "\t", "\x1b", "\u2028",
+ * "\u202e"), so one frame or entry is always one line that reads as it was sent: anyone on the
+ * air can put a line feed or a right-to-left override into a frame.
  */
 export function escapeControls(text: string): string {
   return text.replace(CONTROLS, (char) => {

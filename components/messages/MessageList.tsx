@@ -1,10 +1,18 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { storedText } from '@/components/storedText';
 import type { Message } from '@/state/messageTypes';
 
 import { MessageBubbleView, sameBubble, type BubbleData } from './MessageBubble';
 import { messageKeys } from './messageFormat';
+
+// A stored message whose content is not a text (an older version's record, a broken write) is
+// shown, copied and judged by what text it has, or as empty.
+const withTextContent = (message: Message): Message =>
+  typeof message.content === 'string'
+    ? message
+    : { ...message, content: storedText(message.content) };
 
 // A row draws again only when what it shows changed: a store reload hands over new message
 // objects for the whole thread, while mostly one message is new or changed its status.
@@ -24,7 +32,8 @@ export function MessageList(props: {
   onLongPress: (message: Message) => void;
   testID?: string;
 }) {
-  const { messages, describe, onLongPress } = props;
+  const { describe, onLongPress } = props;
+  const messages = useMemo(() => props.messages.map(withTextContent), [props.messages]);
   const keys = useMemo(() => messageKeys(messages), [messages]);
 
   // The long-press handler stays the same object, so rows need not draw again for it; it

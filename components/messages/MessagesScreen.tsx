@@ -9,6 +9,7 @@ import { FloatingButton } from '@/components/messages/FloatingButton';
 import { CQ_THREAD, formatThreadAge, threadDisplayName } from '@/components/messages/messageFormat';
 import { ThreadRowView, type ThreadRowProps } from '@/components/messages/ThreadRow';
 import { conversationHref } from '@/components/navigation';
+import { storedText } from '@/components/storedText';
 import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import { showAlert } from '@/platform/alertDialog';
 import { useTranslation } from '@/platform/i18nRuntime';
@@ -63,7 +64,7 @@ export function MessagesScreen() {
         sender: item.sender,
         name: threadDisplayName(item.sender, t),
         age: formatThreadAge(item.lastMessageAt),
-        snippet: item.snippet,
+        snippet: storedText(item.snippet),
         unread: isUnread(item),
         onOpen: handleOpenThread,
         onDelete: handleDeleteThread,

@@ -123,7 +123,8 @@ export type StationSupport = 'supported' | 'unsupported' | 'unknown';
 /** The peer's support of query commands: by the tocall of its latest message or ack. */
 export function stationSupport(thread: MessageThread | undefined): StationSupport {
   const tocall = thread?.lastKnownTocall;
-  if (!tocall) return 'unknown';
+  // A stored tocall that is no text tells nothing either.
+  if (typeof tocall !== 'string' || tocall === '') return 'unknown';
   return tocall.startsWith('APZKV') ? 'supported' : 'unsupported';
 }
 

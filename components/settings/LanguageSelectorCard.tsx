@@ -17,9 +17,10 @@ export function LanguageSelectorCard() {
   const [open, setOpen] = useState(false);
   const current = supportedLanguages.find((language) => language.code === i18n.language);
 
+  const close = () => setOpen(false);
   const pick = async (code: string) => {
     await changeLanguage(code);
-    setOpen(false);
+    close();
   };
 
   return (
@@ -45,19 +46,25 @@ export function LanguageSelectorCard() {
         transparent
         animationType="fade"
         accessibilityLabel={t('settings.language')}
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
       >
-        <Pressable
-          testID="settings-language-backdrop"
-          accessibilityLabel={t('common.cancel')}
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          {/* Presses on the sheet itself stay on it. */}
-          <Pressable style={styles.sheet} onPress={() => {}}>
-            <Text style={styles.title} accessibilityRole="header">
-              {t('settings.language')}
-            </Text>
+        <View style={styles.backdrop}>
+          {/* A tap beside the list closes it. The dimmed page is no control of its own (the
+              system back and Escape close the picker too) and holds nothing that takes focus. */}
+          <View
+            testID="settings-language-backdrop"
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={close}
+          />
+          <View style={styles.sheet}>
+            {/* The first element that takes focus, where the browser's dialog puts it on
+                opening: the title the user sees. Tab goes on to the languages. */}
+            <View testID="settings-language-title" tabIndex={-1}>
+              <Text style={styles.title} accessibilityRole="header">
+                {t('settings.language')}
+              </Text>
+            </View>
             {supportedLanguages.map((language) => {
               const selected = language.code === current?.code;
               return (
@@ -76,8 +83,8 @@ export function LanguageSelectorCard() {
                 </Pressable>
               );
             })}
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { attempt } from '@/components/failure';
 import { escapeControls } from '@/components/logs/frameLogFormat';
+import { FrameParts } from '@/components/logs/FrameParts';
 import { rowKey } from '@/components/logs/rowKeys';
 import { conversationHref, routeParam } from '@/components/navigation';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
@@ -21,7 +22,7 @@ import { findStation, formatFullDateTime, stationFrames } from './stationLookup'
 
 type DetailStyles = ReturnType<typeof makeStyles>;
 
-/** One received frame with its time; a tap copies it. */
+/** One received frame, laid out as the frame log lays it out, with its time; a tap copies it. */
 const FrameItem = memo(function FrameItem({
   frame,
   styles,
@@ -34,7 +35,7 @@ const FrameItem = memo(function FrameItem({
   return (
     <Pressable accessibilityRole="button" style={styles.frame} onPress={() => onPress(frame.frame)}>
       <Text style={styles.frameText} selectable>
-        {escapeControls(frame.frame)}
+        <FrameParts text={escapeControls(frame.frame)} />
       </Text>
       <Text style={styles.frameTime}>{formatFullDateTime(frame.lastHeard)}</Text>
     </Pressable>

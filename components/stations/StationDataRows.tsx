@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { storedText } from '@/components/storedText';
 import { useTheme, useThemedStyles, type ThemeColors } from '@/components/theme';
 import type { RecentStation } from '@/state/stationStorage';
 import type { UnitSystem } from '@/state/units';
@@ -37,16 +38,17 @@ export function StationDataRows({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const weather = weatherItems(station.wxData, unitSystem);
+  const comment = storedText(station.comment);
   return (
     <>
       {weather.length > 0 ? <DataRow items={weather} testID="station-weather" /> : null}
       {station.decodedTelemetry ? (
         <DataRow items={telemetryItems(station.decodedTelemetry)} testID="station-telemetry" />
       ) : null}
-      {station.comment ? (
+      {comment ? (
         <View style={styles.row} testID="station-comment">
           <Ionicons name="chatbubble-outline" size={14} color={colors.textSecondary} />
-          <Text style={[styles.text, styles.comment]}>{station.comment}</Text>
+          <Text style={[styles.text, styles.comment]}>{comment}</Text>
         </View>
       ) : null}
     </>

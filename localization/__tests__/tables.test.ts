@@ -216,6 +216,19 @@ it('puts a no-break space before French high punctuation and inside French quote
   expect(bad).toEqual([]);
 });
 
+it.each([
+  // French writes the typographic apostrophe (l’application), Italian the straight one (l'app).
+  ['fr', /'/],
+  ['it', /’/],
+  // Spanish addresses the user formally (Introduzca, Inténtelo, su), never with tú.
+  ['es', /\b(tu|tus|te|Introduce|Pulsa|Inténtalo|Asegúrate|Comprueba|Selecciona|Escribe|Elige)\b/],
+])('keeps the %s table to one register and one apostrophe', (code, foreign) => {
+  const found = englishKeys
+    .map((key) => [key, text(tables[code], key)] as const)
+    .filter(([, value]) => foreign.test(value));
+  expect(found).toEqual([]);
+});
+
 it('keeps the Portuguese table to European Portuguese', () => {
   // Brazilian words with a European form in use elsewhere in the table: Palavra-passe,
   // Ligado, Ligação, Definições, Registos.

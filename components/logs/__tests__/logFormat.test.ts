@@ -60,6 +60,14 @@ describe('frame rows', () => {
     ['a tab and an escape byte', 'X>Y:a\tb\u001b[2J', 'X>Y:a\\tb\\x1b[2J'],
     ['a NUL, DEL and a C1 next line', 'X>Y:\u0000\u007f\u0085', 'X>Y:\\x00\\x7f\\x85'],
     ['a Unicode line separator', 'X>Y:a\u2028b', 'X>Y:a\\u2028b'],
+    // An override turns what follows around: the row would read "N0CALL>APZKVA" backwards.
+    ['a right-to-left override', 'X>Y:\u202eAVKZPA>LLAC0N', 'X>Y:\\u202eAVKZPA>LLAC0N'],
+    [
+      'every embedding, override and isolate',
+      'X>Y:\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069',
+      'X>Y:\\u202a\\u202b\\u202c\\u202d\\u2066\\u2067\\u2068\\u2069',
+    ],
+    ['the narrow no-break space beside them, kept', 'X>Y:1\u202f:', 'X>Y:1\u202f:'],
     [
       'the alternate symbol table and non-ASCII text, kept',
       'X>Y:!5213.00N\\02100.00E# Łódź',
@@ -84,15 +92,17 @@ describe('debug log styles and lines', () => {
     expect(getLogStyle(level)).toEqual({ icon, tone });
   });
 
-  it('exports "[time] [LEVEL]: text", one line per entry', () => {
+  it('exports "[time] [LEVEL]: text", one line per entry, controls and overrides written out', () => {
     expect(
       debugExportLines([
         { level: 'WARNING', value: 'Link lost', createdAt: AT },
         { level: 'DEBUG', value: 'Received: X>Y:a\n[TX] forged', createdAt: AT },
+        { level: 'DEBUG', value: 'Received: X>Y:\u2067reversed\u2069', createdAt: AT },
       ]),
     ).toEqual([
       '[17.12.2026 14:03:07.045] [WARNING]: Link lost',
       '[17.12.2026 14:03:07.045] [DEBUG]: Received: X>Y:a\\n[TX] forged',
+      '[17.12.2026 14:03:07.045] [DEBUG]: Received: X>Y:\\u2067reversed\\u2069',
     ]);
   });
 });

@@ -153,4 +153,18 @@ describe('DebugLogScreen', () => {
       expect(fileSharingFake.calls[0].options.dialogTitle).toBe('Share Debug Logs'),
     );
   });
+
+  it('shows an entry quoting a heard frame on one line, reading as it was sent', async () => {
+    jest.useFakeTimers({ now: AT });
+    await renderWithProviders(<DebugLogScreen />);
+    act(() =>
+      EventBridge.emit(APP_EVENTS.NEW_DEBUG_LOG, {
+        level: 'DEBUG',
+        value: 'Received: X>Y:\u202eAVKZPA>LLAC0N\n[ERROR] forged',
+        createdAt: AT,
+      }),
+    );
+    await settle(1000);
+    expect(screen.getByText('Received: X>Y:\\u202eAVKZPA>LLAC0N\\n[ERROR] forged')).toBeTruthy();
+  });
 });

@@ -370,3 +370,48 @@ it('shows the ack and relay marks', async () => {
   expect(screen.getByTestId('bubble-from-is')).toBeTruthy();
   expect(screen.getByText('✓ Delivered')).toBeTruthy();
 });
+
+describe('stored values that are no text', () => {
+  // An older version or a broken write can leave anything in a thread record.
+  const odd = <T,>(value: unknown) => value as T;
+
+  it.each([
+    ['a number', 73, '73'],
+    ['a record', { text: 'hi' }, null],
+    ['a list', ['hi'], null],
+    ['nothing', null, null],
+  ])(
+    'a message whose content is %s shows as text or empty, and the rest works',
+    async (_case, content, shown) => {
+      await open(conversationIn('SP1ABC'), [
+        thread('SP1ABC', [
+          received(odd(content), { receivedAt: T0 + 2 }),
+          // Its status line looks at the text to tell a query from a message.
+          sent(odd(content), { status: MessageStatus.ABORTED, createdAt: T0 + 1, retries: 1 }),
+          received('fine'),
+        ]),
+      ]);
+      expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(3);
+      expect(screen.getByText('fine')).toBeTruthy();
+      expect(screen.getByText('⚠ Aborted')).toBeTruthy();
+      if (shown) expect(screen.getAllByText(shown)).toHaveLength(2);
+
+      fireEvent(screen.getAllByTestId(/^bubble-/)[0], 'longPress');
+      alertDialogFake.press('Copy message');
+      await settle();
+      expect(clipboardFake.text).toBe(shown ?? '');
+
+      type('73');
+      await pressSend();
+      expect(sentMessages('SP1ABC')[0]).toMatchObject({ content: '73' });
+    },
+  );
+
+  it('a tocall that is no text counts as unknown: the query strip is offered', async () => {
+    await open(conversationIn('SP1ABC'), [
+      thread('SP1ABC', [received('hi')], { lastKnownTocall: odd({ id: 'APZKVA' }) }),
+    ]);
+    type('?');
+    expect(screen.getByTestId('query-suggestions')).toBeTruthy();
+  });
+});

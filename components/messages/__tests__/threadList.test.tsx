@@ -112,3 +112,32 @@ it('while the threads load shows the spinner text and no buttons', async () => {
   expect(screen.queryByTestId('threads-compose-button')).toBeNull();
   expect(screen.queryByTestId('threads-winlink-button')).toBeNull();
 });
+
+describe('a stored snippet that is no text', () => {
+  // An older version or a broken write can leave anything in a thread record.
+  it.each([
+    ['a number', 12, '12'],
+    ['a record', { text: 'hi' }, null],
+    ['a list', ['hi'], null],
+    ['nothing', null, null],
+  ])(
+    'shows %s as text or not at all, and the thread can still be deleted',
+    async (_case, snippet, shown) => {
+      await render([
+        thread('SP1ABC', [received('hi')], { snippet: snippet as unknown as string }),
+        thread('SP2XYZ', [received('fine')]),
+      ]);
+      expect(rowNames()).toEqual(['SP1ABC', 'SP2XYZ']);
+      // The name, the age, then the snippet when it has a text.
+      const texts = within(screen.getByTestId('thread-row-SP1ABC')).queryAllByText(/./);
+      expect(texts.slice(2).map((text) => text.props.children)).toEqual(
+        shown === null ? [] : [shown],
+      );
+      fireEvent(screen.getByTestId('thread-row-SP1ABC'), 'longPress');
+      alertDialogFake.press('Confirm');
+      await settle();
+      expect(storedThreads().map((t) => t.sender)).toEqual(['SP2XYZ']);
+      expect(rowNames()).toEqual(['SP2XYZ']);
+    },
+  );
+});

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
 import { memoryStorage } from '@/platform/keyValueStorage';
@@ -123,7 +123,13 @@ describe('settings cards', () => {
     it('switches the screen at once; a tap outside closes it without a change', async () => {
       await openSettings();
       fireEvent.press(screen.getByTestId('settings-language'));
-      fireEvent.press(screen.getByTestId('settings-language-backdrop'));
+      // A tap on the list's title stays in the list; one beside it closes the list.
+      fireEvent(
+        within(screen.getByTestId('settings-language-title')).getByText('Language'),
+        'responderRelease',
+      );
+      expect(screen.getByTestId('settings-language-pl')).toBeTruthy();
+      fireEvent(screen.getByTestId('settings-language-backdrop'), 'responderRelease');
       expect(screen.queryByTestId('settings-language-pl')).toBeNull();
       fireEvent.press(screen.getByTestId('settings-language'));
       fireEvent.press(screen.getByTestId('settings-language-pl'));
@@ -131,6 +137,25 @@ describe('settings cards', () => {
       expect(within(screen.getByTestId('settings-language')).getByText('Polski')).toBeTruthy();
       expect(screen.getByText('Zapisz ustawienia')).toBeTruthy();
       expect(memoryStorage.peek(LANGUAGE_STORAGE_KEY)).toBe('pl');
+    });
+
+    it('puts the first focus on its title; the dimmed page around it holds no control', async () => {
+      await openSettings();
+      fireEvent.press(screen.getByTestId('settings-language'));
+      const backdrop = screen.getByTestId('settings-language-backdrop');
+      expect(backdrop.props.accessible).toBeFalsy();
+      expect(backdrop.props.accessibilityLabel).toBeUndefined();
+      expect(within(backdrop).queryAllByRole('button')).toEqual([]);
+      // On opening, the dialog focuses the first element in it that takes focus.
+      const picker = screen
+        .UNSAFE_getAllByType(Modal)
+        .find((modal) => modal.props.accessibilityLabel === 'Language')!;
+      const takesFocus = picker.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          (node.props.tabIndex !== undefined || node.props.focusable || node.props.accessible),
+      );
+      expect(takesFocus[0].props.testID).toBe('settings-language-title');
     });
 
     it('shows English, with nothing marked, for a stored code it does not know', async () => {

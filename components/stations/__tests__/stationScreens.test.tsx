@@ -160,17 +160,31 @@ describe('RecentStationDetailScreen', () => {
     expect(result.getSearchParams()).toMatchObject({ callsign: 'N0CALL-07' });
   });
 
-  it('shows a frame holding a line feed on one line, and copies it as received', async () => {
-    const forged = 'N0CALL-07>APRS:>hi\n[TX]: N0CALL>APZKVA:forged';
-    await openStation(
-      'N0CALL-07',
-      [heardStationRecord('N0CALL', '07')],
-      [{ frame: forged, lastHeard: 1_000, isTx: false }],
-    );
-    fireEvent.press(screen.getByText('N0CALL-07>APRS:>hi\\n[TX]: N0CALL>APZKVA:forged'));
-    await settle();
-    expect(clipboardFake.text).toBe(forged);
-  });
+  it.each([
+    [
+      'a line feed',
+      'N0CALL-07>APRS:>hi\n[TX]: N0CALL>APZKVA:forged',
+      'N0CALL-07>APRS:>hi\\n[TX]: N0CALL>APZKVA:forged',
+    ],
+    // Without the escape the text after the override reads backwards: "N0CALL>APZKVA".
+    [
+      'a right-to-left override',
+      'N0CALL-07>APRS:>\u202eAVKZPA>LLAC0N',
+      'N0CALL-07>APRS:>\\u202eAVKZPA>LLAC0N',
+    ],
+  ])(
+    'shows a frame holding %s on one line as it was sent, and copies it as received',
+    async (_case, heard, shown) => {
+      await openStation(
+        'N0CALL-07',
+        [heardStationRecord('N0CALL', '07')],
+        [{ frame: heard, lastHeard: 1_000, isTx: false }],
+      );
+      fireEvent.press(screen.getByText(shown));
+      await settle();
+      expect(clipboardFake.text).toBe(heard);
+    },
+  );
 
   it('without a stored station says so and still lists the frames that name it', async () => {
     await openStation('N0CALL-07', []);
@@ -222,4 +236,43 @@ describe('RecentStationDetailScreen', () => {
     expect(toastMessageFake.calls).toHaveLength(1);
     expect(alertDialogFake.last()).toMatchObject({ title: 'Error' });
   });
+});
+
+describe('a stored comment that is no text', () => {
+  // An older version or a broken write can leave anything in a station record.
+  const CASES: [string, unknown, string | null][] = [
+    ['a number', 73, '73'],
+    ['a record', { text: 'hi' }, null],
+    ['a list', ['hi'], null],
+    ['true', true, null],
+  ];
+  const stations = (comment: unknown) => [
+    heardStationRecord('N0ODD', '', { comment: comment as string }),
+    heardStationRecord('N0AAA', '', { comment: 'Digi on the hill' }),
+  ];
+
+  it.each(CASES)('in the list: %s shows as text or not at all', async (_case, comment, shown) => {
+    await renderWithProviders(<RecentStationsScreen />, {
+      storage: { [STORAGE_KEYS.RECENT_STATIONS]: stations(comment) },
+    });
+    expect(screen.getByText('N0ODD')).toBeTruthy();
+    expect(screen.getByText('Digi on the hill')).toBeTruthy();
+    expect(screen.getAllByTestId('station-comment')).toHaveLength(shown ? 2 : 1);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('stations-clear')).toBeTruthy();
+  });
+
+  it.each(CASES)(
+    'on the detail page: %s shows as text or not at all',
+    async (_case, comment, shown) => {
+      await renderWithProviders(<></>, {
+        storage: { [STORAGE_KEYS.RECENT_STATIONS]: stations(comment) },
+        routes: { 'recent-station': RecentStationDetailScreen },
+        initialUrl: '/recent-station?callsign=N0ODD',
+      });
+      expect(screen.getByTestId('station-card')).toBeTruthy();
+      expect(screen.queryAllByTestId('station-comment')).toHaveLength(shown ? 1 : 0);
+      expect(screen.getByTestId('station-send-message')).toBeTruthy();
+    },
+  );
 });
