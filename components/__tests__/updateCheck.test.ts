@@ -1,7 +1,7 @@
 import appJson from '@/app.json';
 import { appVersionDocumentUrl, hostName } from '@/config/appConfig';
 import { checkForAppUpdate, parseVersionDocument } from '@/components/home/updateCheck';
-import { httpClient, httpClientFake } from '@/platform/httpClient';
+import { HTTP_TIMEOUT_MS, httpClient, httpClientFake } from '@/platform/httpClient';
 
 beforeEach(() => httpClientFake.reset());
 
@@ -41,6 +41,21 @@ describe('checkForAppUpdate', () => {
     expect(appVersionDocumentUrl(1234)).toMatch(
       /^https:\/\/.+\/Korvane_Mobile\/latest_version\.json\?t=1234$/,
     );
+  });
+
+  it('a server that never answers ends like a failed fetch, at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      httpClientFake.hangOnce();
+      let settled: unknown = 'pending';
+      void checkForAppUpdate().then((info) => (settled = info));
+      await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers nothing for the installed version, a malformed document or a failed fetch', async () => {
