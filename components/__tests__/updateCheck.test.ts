@@ -1,4 +1,3 @@
-import appJson from '@/app.json';
 import { appVersionDocumentUrl, hostName } from '@/config/appConfig';
 import { checkForAppUpdate, parseVersionDocument } from '@/components/home/updateCheck';
 import { HTTP_TIMEOUT_MS, httpClient, httpClientFake } from '@/platform/httpClient';
@@ -59,7 +58,8 @@ describe('checkForAppUpdate', () => {
   });
 
   it('offers nothing for the installed version, a malformed document or a failed fetch', async () => {
-    httpClientFake.respondOnce({ key: appJson.expo.version, date: '8 July 2026' });
+    // The version published today is the one installed.
+    httpClientFake.respondOnce({ key: '1.0.1', date: '8 July 2026' });
     httpClientFake.respondOnce({ version: '2.0.0' });
     httpClientFake.failOnce(new Error('HTTP 500'));
     for (let i = 0; i < 3; i += 1) await expect(checkForAppUpdate()).resolves.toBeNull();
