@@ -49,9 +49,13 @@ export function MessageNotificationBridge() {
       .catch(logFailure('permission request'));
     setupChannel().catch(logFailure('channel setup'));
 
+    // The platform keeps the last press for the life of the process, and the process outlives
+    // the interface while the service runs: each press is cleared once handled, so the next
+    // start of the interface does not open it again.
     localNotifications
       .getLaunchNotification()
       .then((launch) => {
+        if (launch) localNotifications.clearLaunchNotification();
         const callsign = notificationCallsign(launch?.data);
         if (!callsign) return;
         setTimeout(() => {
@@ -62,6 +66,7 @@ export function MessageNotificationBridge() {
 
     return localNotifications.onForegroundEvent((event) => {
       if (event.type !== 'press') return;
+      localNotifications.clearLaunchNotification();
       const callsign = notificationCallsign(event.data);
       if (!callsign) return;
       openedByPress.add(callsign);

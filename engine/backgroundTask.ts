@@ -1,15 +1,20 @@
+import { NOTIFICATION_COLOR, NOTIFICATION_ICON } from '@/config/notificationIcon';
 import { backgroundService, type BackgroundServiceOptions } from '@/platform/backgroundService';
 
 import { ConnectionManager } from './link/connectionManager';
 
-/** The options the foreground service is started with. */
+/**
+ * The options the foreground service is started with. The status-bar icon is the white small
+ * icon of the app's notifications (Android draws the launcher's artwork as a white blot). No deep link:
+ * a press on the notification only brings the app to the front, where a link would make the
+ * router open a second home screen over whatever screen is shown.
+ */
 export const backgroundServiceTaskOptions: BackgroundServiceOptions = {
   taskName: 'Connector',
   taskTitle: 'Not connected',
   taskDesc: 'No packet received yet',
-  taskIcon: { name: 'ic_launcher_foreground', type: 'mipmap' },
-  color: '#0a990c',
-  linkingURI: 'korvane://',
+  taskIcon: { ...NOTIFICATION_ICON },
+  color: NOTIFICATION_COLOR,
   parameters: {},
 };
 

@@ -2,6 +2,7 @@ import type { BackgroundService } from './backgroundServiceTypes';
 import { InProcessBackgroundService } from './inProcessBackgroundService';
 
 export type { BackgroundService, BackgroundServiceOptions } from './backgroundServiceTypes';
+export type { ServiceNotificationIntent } from './inProcessBackgroundService';
 
 export {
   InProcessBackgroundService,

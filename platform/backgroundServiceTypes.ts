@@ -10,7 +10,11 @@ export interface BackgroundServiceOptions {
   taskDesc: string;
   taskIcon: { name: string; type: string };
   color: string;
-  linkingURI: string;
+  /**
+   * A deep link that a press on the notification opens. Without one the press brings the app
+   * to the front as the launcher does; with one the running app also navigates to it.
+   */
+  linkingURI?: string;
   parameters: Record<string, unknown>;
 }
 

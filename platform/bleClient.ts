@@ -6,9 +6,9 @@
  * cause reaching only the monitors; an MTU asked for in `connectToDevice` that is exchanged as
  * part of the connection, so a refused exchange fails the connect; a connection that cannot be
  * opened twice; scans that fail through their listener (Bluetooth off, permission missing,
- * location services off); and values as base64 text. The simulated peripherals accept no write
- * longer than MTU - 3, as small TNCs without long-write support do. Notices arrive on a later
- * turn, as from the radio.
+ * location services off), whose listener stays attached until `stopDeviceScan`; and values as
+ * base64 text. The simulated peripherals accept no write longer than MTU - 3, as small TNCs
+ * without long-write support do. Notices arrive on a later turn, as from the radio.
  */
 import {
   bleError,
@@ -85,6 +85,13 @@ export interface SimulatedDrop {
   monitorsFirst?: boolean;
 }
 
+type ScanListener = (error: BleClientError | null, device: BleDevice | null) => void;
+
+/** One listener attached to the library's scan event (an entry each, as the emitter keeps them). */
+interface ScanSubscription {
+  listener: ScanListener;
+}
+
 interface PendingConnect {
   id: string;
   reject: (error: BleClientError) => void;
@@ -114,7 +121,14 @@ const state = {
   pending: new Set<PendingConnect>(),
   disconnectListeners: new Set<{ id: string; listener: DisconnectListener }>(),
   monitors: new Set<Monitor>(),
-  scanListener: null as ((error: BleClientError | null, device: BleDevice | null) => void) | null,
+  /** Whether the radio scans. */
+  scanRunning: false,
+  /** Counts the scans started, so a report meant for an ended scan is not delivered to a later one. */
+  scanRun: 0,
+  /** Every listener attached to the scan event: each one hears every report and error. */
+  scanListeners: new Set<ScanSubscription>(),
+  /** The one the manager remembers, which alone `stopDeviceScan` removes. */
+  scanSubscription: null as ScanSubscription | null,
   writes: [] as SimulatedWrite[],
   scanStarts: 0,
   scanStops: 0,
@@ -200,12 +214,19 @@ function agreedMtu(peripheral: SimulatedPeripheral | undefined, mtu: number): nu
   return Math.max(DEFAULT_MTU, Math.min(mtu, peripheral?.maxMtu ?? 128));
 }
 
+/** The scan event: the library hands it to every attached listener, whichever scan added it. */
+function emitScanEvent(error: BleClientError | null, device: BleDevice | null): void {
+  for (const subscription of [...state.scanListeners]) {
+    if (state.scanListeners.has(subscription)) subscription.listener(error, device);
+  }
+}
+
 function report(peripheral: SimulatedPeripheral): void {
-  const listener = state.scanListener;
-  if (!listener || peripheral.advertising === false) return;
+  if (!state.scanRunning || peripheral.advertising === false) return;
   const device = deviceOf(peripheral.id);
+  const run = state.scanRun;
   later(() => {
-    if (state.scanListener === listener) listener(null, device);
+    if (state.scanRunning && state.scanRun === run) emitScanEvent(null, device);
   });
 }
 
@@ -219,22 +240,34 @@ export const bleClient: BleClient = {
     checkListener(listener);
     state.scanStarts += 1;
     state.scanModes.push(options.scanMode ?? BleScanMode.LowPower);
-    // Like Android: the scan "starts", and its listener then hears why it cannot run.
+    // Like the library (BleManager.js), every start attaches a listener of its own and remembers
+    // only the newest, without removing the one before:
+    //   this._scanEventSubscription = this._eventEmitter.addListener(BleModule.ScanEvent, scanListener)
+    // A scan that ends by itself, with an error, removes nothing either: only stopDeviceScan does.
+    const subscription: ScanSubscription = { listener };
+    state.scanListeners.add(subscription);
+    state.scanSubscription = subscription;
+    state.scanRun += 1;
+    // Like Android: the scan "starts", and its listeners then hear why it cannot run.
     const refusal =
       state.adapterState === 'PoweredOff'
         ? bleError(BleErrorCode.BluetoothPoweredOff)
         : state.scanRefusal;
     if (refusal) {
-      later(() => listener(refusal, null));
+      state.scanRunning = false;
+      later(() => emitScanEvent(refusal, null));
       return;
     }
-    state.scanListener = listener;
+    state.scanRunning = true;
     for (const peripheral of state.peripherals.values()) report(peripheral);
   },
 
   async stopDeviceScan() {
     state.scanStops += 1;
-    state.scanListener = null;
+    // BleManager.js: `this._scanEventSubscription.remove()`, the newest listener alone.
+    if (state.scanSubscription) state.scanListeners.delete(state.scanSubscription);
+    state.scanSubscription = null;
+    state.scanRunning = false;
   },
 
   connectToDevice(id, options: BleConnectOptions = {}) {
@@ -426,11 +459,11 @@ export const bleSimulation = {
   refuseScans(error: BleClientError | null): void {
     state.scanRefusal = error;
   },
-  /** Ends the running scan with an error, as a failing radio does. */
+  /** Ends the running scan with an error, as a failing radio or Bluetooth turned off does; its listeners stay attached. */
   failScan(error: BleClientError = bleError(BleErrorCode.ScanStartFailed)): void {
-    const listener = state.scanListener;
-    state.scanListener = null;
-    if (listener) later(() => listener(error, null));
+    if (!state.scanRunning) return;
+    state.scanRunning = false;
+    later(() => emitScanEvent(error, null));
   },
   /** The peripheral sends a notification (bytes, or no value) on the characteristic (default: every monitored one). */
   notify(id: string, value: Uint8Array | null, characteristicUUID?: string): void {
@@ -471,7 +504,11 @@ export const bleSimulation = {
   },
   /** Whether a scan is running. */
   get scanning(): boolean {
-    return state.scanListener !== null;
+    return state.scanRunning;
+  },
+  /** Listeners still attached to the scan event (the library keeps them for the life of the process). */
+  get scanListenerCount(): number {
+    return state.scanListeners.size;
   },
   /** How many scans were started and stop requests made since the last reset. */
   get scanCounts(): { starts: number; stops: number } {
@@ -497,7 +534,10 @@ export const bleSimulation = {
     state.pending.clear();
     state.disconnectListeners.clear();
     state.monitors.clear();
-    state.scanListener = null;
+    state.scanRunning = false;
+    state.scanRun = 0;
+    state.scanListeners.clear();
+    state.scanSubscription = null;
     state.writes = [];
     state.scanStarts = 0;
     state.scanStops = 0;

@@ -115,7 +115,11 @@ export interface BleClient {
     listener: (error: BleClientError | null, device: BleDevice | null) => void,
     options?: BleScanOptions,
   ): Promise<void>;
-  /** Stops the running scan, if any. */
+  /**
+   * Stops the running scan, if any, and detaches the listener of the last start. The listener
+   * stays attached until this call, also after a scan that ended with an error: call it once
+   * every scan is over, however it ended.
+   */
   stopDeviceScan(): Promise<void>;
   /** Connects to a device by id; resolves it with the MTU negotiated while connecting. */
   connectToDevice(id: string, options?: BleConnectOptions): Promise<BleDevice>;

@@ -22,6 +22,9 @@ export async function waitAtMost(promise: Promise<unknown> | null, ms: number): 
   clearTimeout(timer);
 }
 
+/** The intent a press on the service's notification opens: a deep link, or the app's launcher intent. */
+export type ServiceNotificationIntent = { action: 'VIEW'; url: string } | { action: 'MAIN' };
+
 /**
  * In-process runner for Node and the web preview: the task runs as an ordinary async function
  * while `isRunning()` is true. It records notification updates for tests.
@@ -77,6 +80,21 @@ export class InProcessBackgroundService implements BackgroundService {
   async updateNotification(update: { taskTitle?: string; taskDesc?: string }): Promise<void> {
     if (!this.running) throw new Error('Background service is not running');
     this.notificationUpdates.push({ ...update });
+  }
+
+  /**
+   * Test control: the user presses the service's ongoing notification. Gives the intent that
+   * the notification opens, as react-native-background-actions builds it
+   * (RNBackgroundActionsTask.java): with a `linkingURI`,
+   *   `notificationIntent = new Intent(Intent.ACTION_VIEW, Uri.parse(linkingURI))`,
+   * a deep link that the running app receives as a URL; without one, the app's launcher intent
+   * (`getLaunchIntentForPackage`), which only brings the app to the front. Throws while the
+   * service is not running: there is no notification to press.
+   */
+  pressNotification(): ServiceNotificationIntent {
+    if (!this.running || !this.lastOptions) throw new Error('Background service is not running');
+    const { linkingURI } = this.lastOptions;
+    return linkingURI ? { action: 'VIEW', url: linkingURI } : { action: 'MAIN' };
   }
 
   /** Test control: forgets records and state. */

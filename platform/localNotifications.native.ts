@@ -80,14 +80,21 @@ export const localNotifications: LocalNotifications = {
   },
 
   async getLaunchNotification(): Promise<{ data: NotificationData | null } | null> {
+    // The library keeps every press, the launching one and each one made while the app is open,
+    // until it is cleared (NotificationsEmitter.kt), so the reader clears what it has handled.
     const response = Notifications.getLastNotificationResponse();
-    // The last press outlives the screen that read it: consume it, so an interface restarted
-    // while the service keeps the process alive does not open the same conversation again.
-    if (response) Notifications.clearLastNotificationResponse();
     if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
       return null;
     }
     return { data: dataOf(response.notification) };
+  },
+
+  clearLaunchNotification(): void {
+    try {
+      Notifications.clearLastNotificationResponse();
+    } catch (error) {
+      console.warn('localNotifications: the last press could not be cleared', error);
+    }
   },
 
   onForegroundEvent(listener: (event: NotificationEvent) => void): () => void {

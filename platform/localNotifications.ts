@@ -55,8 +55,14 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Shows a notification at once; resolves its id. Rejects when it cannot be posted. */
   post(notification: LocalNotification): Promise<string>;
-  /** The data of the notification whose press launched the app, or null. */
+  /**
+   * The last press the platform keeps: the one that launched the app, or a later press while it
+   * ran, or null. It is kept for the life of the process until `clearLaunchNotification`, also
+   * after it was handed to a foreground listener.
+   */
   getLaunchNotification(): Promise<{ data: NotificationData | null } | null>;
+  /** Forgets the kept press, so that a later start of the interface does not take it for its launch. Never fails. */
+  clearLaunchNotification(): void;
   /** Listens to foreground notification events; the returned function unsubscribes. */
   onForegroundEvent(listener: (event: NotificationEvent) => void): () => void;
 }
@@ -91,7 +97,8 @@ export class MemoryLocalNotifications implements LocalNotifications {
   readonly createdChannels: NotificationChannel[] = [];
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly listeners = new Set<(event: NotificationEvent) => void>();
-  private launch: { data: NotificationData | null } | null = null;
+  // The press the library keeps as its "last notification response" until it is cleared.
+  private lastPress: { data: NotificationData | null } | null = null;
   private nextPostFailures = 0;
   private granted = true;
   private nextId = 1;
@@ -129,7 +136,11 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 
   async getLaunchNotification(): Promise<{ data: NotificationData | null } | null> {
-    return this.launch;
+    return this.lastPress;
+  }
+
+  clearLaunchNotification(): void {
+    this.lastPress = null;
   }
 
   onForegroundEvent(listener: (event: NotificationEvent) => void): () => void {
@@ -147,13 +158,19 @@ export class MemoryLocalNotifications implements LocalNotifications {
   emitEvent(event: NotificationEvent): void {
     for (const listener of [...this.listeners]) listener(event);
   }
-  /** The user presses a notification carrying `data` while the app is in the foreground. */
+  /**
+   * The user presses a notification carrying `data` while the app is in the foreground. Like
+   * the library, the press is kept as the last one before the listeners hear of it
+   * (NotificationsEmitter.kt: `lastNotificationResponseBundle = bundle`, then `sendEvent`), and
+   * stays until cleared.
+   */
   emitPress(data: NotificationData | null): void {
+    this.lastPress = { data };
     this.emitEvent({ type: 'press', data });
   }
   /** The app counts as launched by pressing a notification carrying `data` (null: none). */
   setLaunchNotification(data: NotificationData | null | undefined): void {
-    this.launch = data === null || data === undefined ? null : { data };
+    this.lastPress = data === null || data === undefined ? null : { data };
   }
   /** The next `count` posts fail. */
   failNextPost(count = 1): void {
@@ -178,7 +195,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.createdChannels.length = 0;
     this.channels.clear();
     this.listeners.clear();
-    this.launch = null;
+    this.lastPress = null;
     this.nextPostFailures = 0;
     this.granted = true;
     this.nextId = 1;

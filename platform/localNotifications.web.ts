@@ -26,6 +26,9 @@ export const localNotifications: LocalNotifications = {
   async getLaunchNotification(): Promise<{ data: NotificationData | null } | null> {
     return null;
   },
+  clearLaunchNotification(): void {
+    // Nothing is kept in a browser.
+  },
   onForegroundEvent(_listener: (event: NotificationEvent) => void): () => void {
     return () => {};
   },

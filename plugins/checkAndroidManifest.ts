@@ -5,6 +5,7 @@
  */
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { NOTIFICATION_ICON } from '../config/notificationIcon';
 import { runChecks, type CheckResult } from './checkResults';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -48,7 +49,7 @@ export const REQUIRED_APPLICATION_ATTRIBUTES: Record<string, string> = {
 
 /** Meta-data the application must carry: the notifications' default small icon and colour. */
 export const REQUIRED_META_DATA: Record<string, string> = {
-  'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+  'expo.modules.notifications.default_notification_icon': `@${NOTIFICATION_ICON.type}/${NOTIFICATION_ICON.name}`,
   'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
 };
 

@@ -1,7 +1,8 @@
 /**
  * Checks the files of a generated Android project that the manifest check does not see: the
- * key-value store's database size in gradle.properties, the notifications' icon and colour, and
- * the backup rules. Run after `expo prebuild`: `npx tsx plugins/checkAndroidProject.ts <android>`
+ * key-value store's database size in gradle.properties, the notifications' icon (the one the
+ * new-message notifications and the service's ongoing notification show) and colour, and the
+ * backup rules. Run after `expo prebuild`: `npx tsx plugins/checkAndroidProject.ts <android>`
  * prints one line per check and exits 1 when any fails.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,22 +10,22 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { NOTIFICATION_COLOR, NOTIFICATION_ICON } from '../config/notificationIcon';
 import { ANDROID_DATABASE_SIZE_MB } from '../config/storageLimits';
 import { runChecks, type CheckResult } from './checkResults';
 import { BACKUP_RULE_FILES } from './withBackupRules';
 import { DATABASE_SIZE_PROPERTY } from './withStorageSize';
 
-/** The new-message notifications' colour (the service notification's too). */
-export const NOTIFICATION_COLOR = '#0a990c';
+export { NOTIFICATION_COLOR } from '../config/notificationIcon';
 
 /** The small icon's density folders and its size in each, in pixels (24 dp). */
-export const NOTIFICATION_ICON_SIZES: Readonly<Record<string, number>> = {
-  'drawable-mdpi': 24,
-  'drawable-hdpi': 36,
-  'drawable-xhdpi': 48,
-  'drawable-xxhdpi': 72,
-  'drawable-xxxhdpi': 96,
-};
+export const NOTIFICATION_ICON_SIZES: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 }).map(
+    ([density, size]) => [`${NOTIFICATION_ICON.type}-${density}`, size],
+  ),
+);
+
+const ICON_FILE = `${NOTIFICATION_ICON.name}.png`;
 
 const check = (ok: boolean, good: string, bad: string): CheckResult => ({
   ok,
@@ -83,14 +84,16 @@ export function checkAndroidProject(androidDir: string): CheckResult[] {
     ),
   );
 
+  // The service looks its icon up by name when it starts, and does not start without it
+  // ("Task icon not found"); the new-message notifications take it from the manifest.
   for (const [folder, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
-    const file = path.join(res, folder, 'notification_icon.png');
+    const file = path.join(res, folder, ICON_FILE);
     const problem = existsSync(file) ? iconProblem(readFileSync(file), size) : 'missing';
     results.push(
       check(
         problem === null,
-        `${folder}/notification_icon.png is white on transparent, ${size} px`,
-        `${folder}/notification_icon.png: ${problem}`,
+        `${folder}/${ICON_FILE} (new messages and the service) is white on transparent, ${size} px`,
+        `${folder}/${ICON_FILE}: ${problem}`,
       ),
     );
   }

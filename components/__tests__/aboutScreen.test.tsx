@@ -15,9 +15,11 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/test-utils/iconStub'))
 beforeEach(() => resetPlatformFakes());
 
 describe('AboutScreen', () => {
-  it("shows app.json's version, the build date, and the section texts in the language", async () => {
+  it('shows the version 1.0.1, the build date, and the section texts in the language', async () => {
     await renderWithProviders(<AboutScreen />, { locale: 'de' });
-    expect(screen.getByText(`v${appJson.expo.version}`)).toBeTruthy();
+    // app.json holds it, for the phone's build as for this screen.
+    expect(appJson.expo.version).toBe('1.0.1');
+    expect(screen.getByText('v1.0.1')).toBeTruthy();
     expect(screen.getByText('8 July 2026')).toBeTruthy();
     expect(screen.getByText(de.about.testingPhaseTitle)).toBeTruthy();
     expect(screen.getByText(de.about.thankYou)).toBeTruthy();

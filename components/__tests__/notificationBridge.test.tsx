@@ -97,4 +97,24 @@ describe('MessageNotificationBridge', () => {
     result.unmount();
     expect(localNotifications.listenerCount()).toBe(0);
   });
+
+  // The service keeps the process, and with it the library's last press, alive after the user
+  // swipes the app away: the next start of the interface must not take an old press for its launch.
+  it.each([
+    ['a press while the app was open', null, { callsign: 'N0XYZ' }],
+    ['the press that launched the app', { callsign: 'N0XYZ' }, null],
+  ])('%s opens nothing at the next start in the same process', async (_name, launch, press) => {
+    localNotifications.setLaunchNotification(launch);
+    const first = renderBridge();
+    await flush();
+    if (press) act(() => localNotifications.emitPress(press));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(first.getPathname()).toBe('/messages/thread');
+    first.unmount();
+
+    const next = renderBridge();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(next.getPathname()).toBe('/');
+    expect(await localNotifications.getLaunchNotification()).toBeNull();
+  });
 });

@@ -1,7 +1,6 @@
-import appJson from '@/app.json';
 import { appVersionDocumentUrl, hostName } from '@/config/appConfig';
 import { checkForAppUpdate, parseVersionDocument } from '@/components/home/updateCheck';
-import { httpClient, httpClientFake } from '@/platform/httpClient';
+import { HTTP_TIMEOUT_MS, httpClient, httpClientFake } from '@/platform/httpClient';
 
 beforeEach(() => httpClientFake.reset());
 
@@ -43,8 +42,24 @@ describe('checkForAppUpdate', () => {
     );
   });
 
+  it('a server that never answers ends like a failed fetch, at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      httpClientFake.hangOnce();
+      let settled: unknown = 'pending';
+      void checkForAppUpdate().then((info) => (settled = info));
+      await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('offers nothing for the installed version, a malformed document or a failed fetch', async () => {
-    httpClientFake.respondOnce({ key: appJson.expo.version, date: '8 July 2026' });
+    // The version published today is the one installed.
+    httpClientFake.respondOnce({ key: '1.0.1', date: '8 July 2026' });
     httpClientFake.respondOnce({ version: '2.0.0' });
     httpClientFake.failOnce(new Error('HTTP 500'));
     for (let i = 0; i < 3; i += 1) await expect(checkForAppUpdate()).resolves.toBeNull();

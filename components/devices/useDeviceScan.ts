@@ -84,7 +84,10 @@ export function useDeviceScan() {
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Identity of the running BLE scan: reports of an ended one are dropped.
   const scan = useRef(0);
-  const bleRunning = useRef(false);
+  // Whether a scan was started and not yet stopped. The library attaches a listener at every
+  // start and removes it only in stopDeviceScan, also after a scan the phone has ended with an
+  // error, so every search ends with that call, however it ended.
+  const bleStarted = useRef(false);
   const mounted = useRef(true);
 
   const clearTimer = () => {
@@ -95,8 +98,8 @@ export function useDeviceScan() {
   const stopBleScan = useCallback(() => {
     clearTimer();
     scan.current += 1;
-    if (bleRunning.current) {
-      bleRunning.current = false;
+    if (bleStarted.current) {
+      bleStarted.current = false;
       client.stopDeviceScan().catch((error) => console.warn('BLE scan did not stop:', error));
     }
     if (mounted.current) setScanning(false);
@@ -153,11 +156,9 @@ export function useDeviceScan() {
       if (scan.current !== id) return;
       console.error('BLE scan error:', error);
       if (mounted.current) setProblem(scanProblem(error));
-      // The client has already ended a scan that failed: nothing is left to stop.
-      bleRunning.current = false;
       stopBleScan();
     };
-    bleRunning.current = true;
+    bleStarted.current = true;
     client
       .startDeviceScan(
         (error, device) => {

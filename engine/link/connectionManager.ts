@@ -209,7 +209,13 @@ export class ConnectionManager {
     let state = status;
     const device = this.linkDevice;
     if ((status.status === 'CONNECTING' || status.status === 'CONNECTED') && device) {
-      state = { ...status, callsign: device.callsign, ssid: device.ssid };
+      // The SSID the device goes on air with (a TNC2 letter SSID included), which the home
+      // screen shows beside the callsign.
+      state = {
+        ...status,
+        callsign: device.callsign,
+        ssid: deviceStorage.resolveDeviceSsid(device),
+      };
     }
     const previous = this.connectionStatus.status;
     this.connectionStatus = state;

@@ -9,7 +9,7 @@ export interface ConnectionStatus {
   deviceId?: string | null;
   deviceName?: string | null;
   ipAddress?: string | null;
-  /** Callsign and SSID of the device in use, while connecting or connected. */
+  /** Callsign and SSID of the device in use, while connecting or connected: the SSID it sends with, a TNC2 letter SSID included. */
   callsign?: string;
-  ssid?: number;
+  ssid?: number | string;
 }

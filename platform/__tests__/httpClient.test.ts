@@ -1,3 +1,4 @@
+import { HTTP_TIMEOUT_MS } from '../httpClientCore';
 import { httpClient as fetchClient } from '../httpClient.native';
 
 describe('httpClient over fetch', () => {
@@ -34,5 +35,32 @@ describe('httpClient over fetch', () => {
     stubFetch({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError('bad json')) });
     await expect(fetchClient.getJson('https://example.org/x')).rejects.toThrow('bad json');
     await expect(fetchClient.getJson('file:///etc/passwd')).rejects.toThrow(TypeError);
+  });
+
+  it('gives up on a server that never answers after the time limit, and aborts the request', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    // fetch ends only when its signal aborts, as the platform's does.
+    global.fetch = ((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+    }) as typeof fetch;
+    try {
+      const result = fetchClient.getJson('https://example.org/v.json').then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBe(
+        `No answer within ${HTTP_TIMEOUT_MS} ms from https://example.org/v.json`,
+      );
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -42,13 +42,18 @@ describe('MemoryLocalNotifications', () => {
     ).rejects.toThrow(TypeError);
   });
 
-  it('hands presses to foreground listeners until they unsubscribe, and reports the launch notification', async () => {
+  it('hands presses to foreground listeners until they unsubscribe, and keeps the last press until cleared', async () => {
     const seen: unknown[] = [];
     const unsubscribe = notifications.onForegroundEvent((event) => seen.push(event));
+    expect(await notifications.getLaunchNotification()).toBeNull();
     notifications.emitPress({ callsign: 'N0CALL' });
     unsubscribe();
     notifications.emitPress({ callsign: 'N1CALL' });
     expect(seen).toEqual([{ type: 'press', data: { callsign: 'N0CALL' } }]);
+    // Heard by a listener or not, the last press stays, read after read, as the library keeps it.
+    expect(await notifications.getLaunchNotification()).toEqual({ data: { callsign: 'N1CALL' } });
+    expect(await notifications.getLaunchNotification()).toEqual({ data: { callsign: 'N1CALL' } });
+    notifications.clearLaunchNotification();
     expect(await notifications.getLaunchNotification()).toBeNull();
     notifications.setLaunchNotification({ callsign: 'N0CALL-7' });
     expect(await notifications.getLaunchNotification()).toEqual({ data: { callsign: 'N0CALL-7' } });

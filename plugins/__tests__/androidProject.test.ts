@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ANDROID_DATABASE_SIZE_MB } from '@/config/storageLimits';
+import { backgroundServiceTaskOptions } from '@/engine/backgroundTask';
+import { NOTIFICATION_ICON as PLUGIN_NOTIFICATION_ICON } from 'expo-notifications/plugin/build/withNotificationsAndroid';
 
 import appJson from '../../app.json';
 import {
@@ -33,6 +35,14 @@ describe('the app config', () => {
       databaseSizeMB: ANDROID_DATABASE_SIZE_MB,
     });
     expect(ANDROID_DATABASE_SIZE_MB).toBeGreaterThan(6);
+  });
+
+  it("gives the service's ongoing notification the small icon the notifications plugin writes", () => {
+    expect(backgroundServiceTaskOptions.taskIcon).toEqual({
+      name: PLUGIN_NOTIFICATION_ICON,
+      type: 'drawable',
+    });
+    expect(backgroundServiceTaskOptions.color).toBe(NOTIFICATION_COLOR);
   });
 
   it('gives the notifications a small icon of their own and the notification colour', () => {

@@ -301,6 +301,44 @@ describe('the BLE picker', () => {
   });
 });
 
+// The library attaches a scan listener at every start and removes it only in stopDeviceScan,
+// also for a search the phone has ended by itself; each one left behind stays for the process.
+describe('the BLE scan listener', () => {
+  it.each<[string, () => void, () => void]>([
+    [
+      'the scan permission missing (101)',
+      () => bleSimulation.refuseScans(bleError(BleErrorCode.BluetoothUnauthorized)),
+      () => {},
+    ],
+    [
+      'Bluetooth turned off during the search (102)',
+      () => {},
+      () => bleSimulation.failScan(bleError(BleErrorCode.BluetoothPoweredOff)),
+    ],
+    ['a radio failure during the search (600)', () => {}, () => bleSimulation.failScan()],
+  ])('a search the phone ends with %s leaves none behind', async (_name, before, during) => {
+    before();
+    await open();
+    for (let search = 1; search <= 3; search += 1) {
+      press('device-edit-pick');
+      await settle();
+      during();
+      await settle();
+      expect(screen.queryByText('Scanning for BLE devices...')).toBeNull();
+      expect(bleSimulation.scanListenerCount).toBe(0);
+      press('device-picker-cancel');
+    }
+    // Put right, a search listens with one listener, which goes when it ends.
+    bleSimulation.refuseScans(null);
+    press('device-edit-pick');
+    await settle();
+    expect(bleSimulation.scanning).toBe(true);
+    expect(bleSimulation.scanListenerCount).toBe(1);
+    press('device-picker-cancel');
+    expect(bleSimulation.scanListenerCount).toBe(0);
+  });
+});
+
 describe('the Bluetooth Classic picker', () => {
   it('lists the paired devices, an unnamed one under its address', async () => {
     btClassicSimulation.pair({ address: '00:11:22:33:44:55', name: 'TNC-SPP' });

@@ -5,7 +5,7 @@ import {
   parseFirmwareDocument,
   type FirmwareVersionEntry,
 } from '@/components/devices/firmwareCheck';
-import { httpClientFake } from '@/platform/httpClient';
+import { HTTP_TIMEOUT_MS, httpClientFake } from '@/platform/httpClient';
 import { consoleLines } from '@/test-utils/consoleCapture';
 
 const on = (board: string, version: string) => ({
@@ -49,6 +49,22 @@ describe('parseFirmwareDocument', () => {
       'https://firmware.korvane.org/Korvane_Tracker/versions.json?t=42',
     ]);
   });
+});
+
+it('a firmware server that never answers fails the download at the time limit', async () => {
+  jest.useFakeTimers();
+  try {
+    httpClientFake.reset();
+    httpClientFake.hangOnce();
+    let settled = 'pending';
+    void fetchFirmwareVersions().catch((error: Error) => (settled = error.message));
+    await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toMatch(/^No answer within 15000 ms from https:\/\/.+\/versions\.json\?t=\d+$/);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('findFirmwareUpdate', () => {

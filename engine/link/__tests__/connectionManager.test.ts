@@ -11,7 +11,8 @@ import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { runtimePermissionsFake } from '@/platform/runtimePermissions';
-import { loadDevices, setDeviceConnected } from '@/state/deviceStorage';
+import { makeCallsign } from '@/state/callsign';
+import { callsignsOfDevices, loadDevices, setDeviceConnected } from '@/state/deviceStorage';
 import { createDevicesStore } from '@/state/devicesStore';
 import type { Device } from '@/state/deviceTypes';
 import { EventBridge, type EventSubscription } from '@/state/eventBridge';
@@ -477,4 +478,27 @@ it('publishes a link change after its connected mark is written, so the devices 
   } finally {
     stopStore();
   }
+});
+
+// The home screen shows the callsign of these states: it must be the one the frames go out with.
+it.each<[string, Partial<Device>, string]>([
+  ['a KISS device', { ssid: 7 }, 'N0CALL-7'],
+  ['a KISS device keeping a letter SSID from TNC2', { ssid: 7, ssidStr: 'AB' }, 'N0CALL-7'],
+  [
+    'a TNC2 device with a letter SSID',
+    { tncProtocol: 'TNC2', ssid: 0, ssidStr: 'AB' },
+    'N0CALL-AB',
+  ],
+  ['a TNC2 device with SSID 16', { tncProtocol: 'TNC2', ssid: 16 }, 'N0CALL-16'],
+])('%s: connecting and connected carry the SSID it sends with', async (_name, patch, onAir) => {
+  const linked = device('A', 0, patch);
+  seedDevices([linked]);
+  const { manager, link, states } = setup();
+  await startService(manager);
+  link.up();
+  await advance(0);
+  expect(callsignsOfDevices([linked])).toEqual([onAir]);
+  const shown = states.map((s) => s.callsign && makeCallsign(s.callsign, s.ssid));
+  expect(states.map((s) => s.status)).toEqual(['CONNECTING', 'CONNECTED']);
+  expect(shown).toEqual([onAir, onAir]);
 });
