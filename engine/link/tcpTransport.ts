@@ -1,3 +1,4 @@
+import { monotonicClock } from '@/platform/monotonicClock';
 import { tcpClient, type TcpSocket } from '@/platform/tcpClient';
 
 /** Port used when the address names none. */
@@ -22,6 +23,7 @@ interface Attempt {
 let socket: TcpSocket | null = null;
 let connectTimer: ReturnType<typeof setTimeout> | null = null;
 let watchdog: ReturnType<typeof setInterval> | null = null;
+// On the never-stepping clock: a time fix must neither drop a busy link nor keep a dead one.
 let lastActivity: number | null = null;
 let cleaningUp = false;
 let currentAttempt: Attempt | null = null;
@@ -113,7 +115,7 @@ export async function connectTcpDevice(
       } catch (error) {
         console.warn('TCP Transport: could not switch keep-alive on', error);
       }
-      lastActivity = Date.now();
+      lastActivity = monotonicClock.now();
       startWatchdog(attempt);
       callSafely('onConnected', () => onConnected(address));
     });
@@ -137,7 +139,7 @@ export async function connectTcpDevice(
     });
     opened.on('data', (data) => {
       if (!isLive() || data == null || data.length === 0) return;
-      lastActivity = Date.now();
+      lastActivity = monotonicClock.now();
       const bytes = typeof data === 'string' ? utf8.encode(data) : data;
       callSafely('onData', () => onData(bytes));
     });
@@ -158,7 +160,7 @@ function startWatchdog(attempt: Attempt): void {
       if (watchdog === timer) watchdog = null;
       return;
     }
-    if (Date.now() - lastActivity > TCP_INACTIVITY_LIMIT_MS) {
+    if (monotonicClock.now() - lastActivity > TCP_INACTIVITY_LIMIT_MS) {
       finishAttempt(attempt, new Error('Connection timeout - no data received'));
     }
   }, TCP_WATCHDOG_INTERVAL_MS);
@@ -174,7 +176,7 @@ export async function sendTcpData(bytes: Uint8Array): Promise<void> {
   const target = socket;
   try {
     target.write(bytes);
-    lastActivity = Date.now();
+    lastActivity = monotonicClock.now();
   } catch (error) {
     const text = errorText(error) || 'Error during data sending';
     const attempt = currentAttempt;

@@ -14,6 +14,7 @@ import {
   waitUntil,
   type FakeKissServer,
 } from '@/engine/__tests__/helpers/fakeKissServer';
+import { CLOCK_STEPS, stepWallClock } from '@/engine/__tests__/helpers/clockSteps';
 
 /** Records every callback of one attempt, in order. */
 function recorder() {
@@ -270,6 +271,21 @@ describe('watchdog and sending', () => {
     await jest.advanceTimersByTimeAsync(60000);
     expect(r.losses).toHaveLength(1);
   });
+
+  it.each(CLOCK_STEPS)(
+    'with the wall clock stepped %s, drops the link only after more than 60 s of silence',
+    async (_step, ms) => {
+      jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
+      const r = await connected();
+      await jest.advanceTimersByTimeAsync(5000);
+      await sendTcpData(Uint8Array.of(0x0a));
+      stepWallClock(ms);
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(r.losses).toEqual([]);
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(r.losses.map((e) => e?.message)).toEqual(['Connection timeout - no data received']);
+    },
+  );
 
   it('counts bytes sent as activity, so keep-alives hold the link', async () => {
     jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
