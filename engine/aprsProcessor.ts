@@ -1,4 +1,5 @@
 import { ByteBuffer } from '@/platform/byteBuffer';
+import { monotonicClock } from '@/platform/monotonicClock';
 import { makeCallsign } from '@/state/callsign';
 import type { DebugLogLevel } from '@/state/debugLog';
 import { connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
@@ -64,7 +65,8 @@ export class AprsProcessor implements FrameSender {
   tncProtocol: TncProtocol = 'KISS';
   pendingChunks: Uint8Array[] = [];
   isDraining = false;
-  lastKeepAliveTimestamp = 0;
+  /** When the last keep-alive went out, on the never-stepping clock; null until the first one. */
+  lastKeepAliveTimestamp: number | null = null;
   isProcessingMessages = false;
   isProcessingStations = false;
   private keepAliveInFlight = false;
@@ -230,8 +232,9 @@ export class AprsProcessor implements FrameSender {
   /** Sends the keep-alive frame when more than 50 s passed since the last one that went out; at most one is in flight. Never rejects. */
   async keepAlive(): Promise<void> {
     if (this.keepAliveInFlight) return;
-    const now = Date.now();
-    if (now - this.lastKeepAliveTimestamp <= KEEP_ALIVE_INTERVAL_MS) return;
+    const now = monotonicClock.now();
+    const last = this.lastKeepAliveTimestamp;
+    if (last !== null && now - last <= KEEP_ALIVE_INTERVAL_MS) return;
     this.keepAliveInFlight = true;
     try {
       await this.sendData(this.tncProtocol === 'TNC2' ? KEEP_ALIVE_TNC2 : KEEP_ALIVE_KISS);

@@ -1,4 +1,5 @@
 import { MemoryKeyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
+import { monotonicClock } from '@/platform/monotonicClock';
 import {
   addMessageToThread,
   addOutgoingMessage,
@@ -351,7 +352,7 @@ describe('pending work kept in memory', () => {
   });
 
   it('an idle tick reads nothing from storage, and a new message is sent on the next one', async () => {
-    engine.processor.lastKeepAliveTimestamp = Date.now();
+    engine.processor.lastKeepAliveTimestamp = monotonicClock.now();
     seed({ settings: { recent_auto_ping_interval: '10' } });
     seedThreads(threadOf('N1CALL', [received('5', { status: MessageStatus.RECEIVED_ACK })]));
     await engine.tick();
@@ -402,7 +403,7 @@ describe('pending work kept in memory', () => {
   });
 
   it('sees a saved settings change at the next tick', async () => {
-    engine.processor.lastKeepAliveTimestamp = Date.now();
+    engine.processor.lastKeepAliveTimestamp = monotonicClock.now();
     seed({
       settings: {
         recentStations: JSON.stringify([station('HEARD', 30 * MINUTE)]),
