@@ -100,7 +100,7 @@ export async function handleDecodedPacket(engine: PacketHandling, frame: string)
     deviceCallsign !== null &&
     packet.sender === deviceCallsign;
   if (fromConnected && packet.type === 'message' && packet.recipient === packet.sender) {
-    if (handleTrackerReply(packet, engine.tracker, now) === 'unasked') {
+    if (handleTrackerReply(packet, engine.tracker) === 'unasked') {
       // Another station on the air using the tracker's callsign, or a reply long overdue.
       await debugLine('WARNING', `Ignoring a tracker reply no query of ours asked for: ${frame}`);
     }
@@ -230,7 +230,6 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
       sender: context.sender,
       gate: context.engine.winlink,
       aprsPath: context.settings.aprsPath,
-      now: context.now,
       ownCallsign: context.deviceCallsign,
     };
     added = await handleGatewayChallenge(challengeContext, packet, sender, record, system);
