@@ -1,6 +1,8 @@
 import { monotonicClock } from '@/platform/monotonicClock';
 import { tcpClient, type TcpSocket } from '@/platform/tcpClient';
 
+import { LINK_WRITE_TIMEOUT_MS } from './linkTimeLimit';
+
 /** Port used when the address names none. */
 export const DEFAULT_TCP_PORT = 8001;
 /** How long an attempt may take to connect. */
@@ -27,6 +29,8 @@ let watchdog: ReturnType<typeof setInterval> | null = null;
 let lastActivity: number | null = null;
 let cleaningUp = false;
 let currentAttempt: Attempt | null = null;
+// One per write the platform has not reported written yet.
+const writeWatches = new Set<ReturnType<typeof setTimeout>>();
 
 const utf8 = new TextEncoder();
 
@@ -168,16 +172,38 @@ function startWatchdog(attempt: Attempt): void {
 }
 
 /**
+ * Watches one write: when the platform has not written it within 5 s (the TNC reads nothing
+ * and the socket's buffer is full, so the library's write thread blocks), the link is lost.
+ * Returns the function that ends the watch.
+ */
+function watchWrite(attempt: Attempt | null): () => void {
+  const watch = setTimeout(() => {
+    writeWatches.delete(watch);
+    if (!attempt || currentAttempt !== attempt) return;
+    finishAttempt(attempt, new Error('Connection timeout - data not sent'));
+  }, LINK_WRITE_TIMEOUT_MS);
+  writeWatches.add(watch);
+  return () => {
+    clearTimeout(watch);
+    writeWatches.delete(watch);
+  };
+}
+
+/**
  * Hands bytes to the socket without waiting for them to go out. Fails with "TNC device is not
  * connected!" without a socket; a failed hand-over drops the link (one loss report) and fails.
+ * Bytes the platform has not written 5 s later drop the link as well ("Connection timeout - data
+ * not sent").
  */
 export async function sendTcpData(bytes: Uint8Array): Promise<void> {
   if (!socket) throw new Error('TNC device is not connected!');
   const target = socket;
+  const written = watchWrite(currentAttempt);
   try {
-    target.write(bytes);
+    target.write(bytes, written);
     lastActivity = monotonicClock.now();
   } catch (error) {
+    written();
     const text = errorText(error) || 'Error during data sending';
     const attempt = currentAttempt;
     if (attempt) finishAttempt(attempt, new Error(text));
@@ -200,6 +226,8 @@ export function cleanupTcpResources(): void {
     connectTimer = null;
     if (watchdog) clearInterval(watchdog);
     watchdog = null;
+    for (const watch of writeWatches) clearTimeout(watch);
+    writeWatches.clear();
     lastActivity = null;
     // The attempt loses its socket: whatever it still hears is stale.
     currentAttempt = null;

@@ -309,6 +309,21 @@ describe('watchdog and sending', () => {
     expect(r.losses).toEqual([]);
   });
 
+  it('a peer that takes nothing more drops the link 5 s after a write, once', async () => {
+    jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
+    const r = await connected();
+    tcpClientControls.stopPeerReading();
+    // The bytes are handed over at once; the platform's write then never finishes.
+    await sendTcpData(Uint8Array.of(0x0a));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(r.losses).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.losses.map((e) => e?.message)).toEqual(['Connection timeout - data not sent']);
+    await expect(sendTcpData(Uint8Array.of(1))).rejects.toThrow('TNC device is not connected!');
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(r.losses).toHaveLength(1);
+  });
+
   it('a failed hand-over drops the link once and fails the send with its text', async () => {
     const r = await connected();
     tcpClientControls.failNextWrite('EPIPE broken pipe');
