@@ -290,7 +290,7 @@ export class AprsProcessor implements FrameSender {
   /** Notes a message to the Winlink gateway going out: the gateway's next login challenge may be answered. */
   messageSent(addressee: string, key: string, firstTransmission: boolean): void {
     if (addressee === WINLINK_CALLSIGN) {
-      this.handling.winlink.messageSent(key, firstTransmission);
+      this.handling.winlink.messageSent(key, monotonicClock.now(), firstTransmission);
     }
   }
 
@@ -333,7 +333,7 @@ export class AprsProcessor implements FrameSender {
       const own = makeCallsign(device.callsign, resolveDeviceSsid(device));
       const frame = buildDeviceQueryFrame(own, query);
       if (frame === null) return false;
-      const takeBack = this.handling.tracker.querySent(query);
+      const takeBack = this.handling.tracker.querySent(query, monotonicClock.now());
       const sent = await this.sendPacket(frame, true);
       if (!sent) takeBack();
       return sent;

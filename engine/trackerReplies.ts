@@ -1,5 +1,4 @@
 import type { MessagePacket } from '@/engine/aprs/types';
-import { monotonicClock, type MonotonicClock } from '@/platform/monotonicClock';
 import { EventBridge } from '@/state/eventBridge';
 
 /** The own tracker's version reply, payload of "DEVICE_INFO". */
@@ -24,18 +23,13 @@ const WAITING_KEPT = 8;
 /**
  * The queries the app sent to the own tracker that still wait for their reply. Anyone on the
  * air can send a frame under the tracker's callsign, so a reply is only taken when a query of
- * its kind went out within `TRACKER_REPLY_WINDOW_MS`, one reply per query. The window is counted
- * on a clock that a time fix does not step.
+ * its kind went out within `TRACKER_REPLY_WINDOW_MS`, one reply per query.
  */
 export class TrackerQueries {
   private readonly waiting = new Map<ReplyKind, number[]>();
 
-  /** Times the queries on `clock` (the never-stepping one unless a test passes another). */
-  constructor(private readonly clock: MonotonicClock = monotonicClock) {}
-
-  /** Notes a query going out now; returns a function that takes the note back (the send failed). */
-  querySent(query: string): () => void {
-    const now = this.clock.now();
+  /** Notes a query going out at `now`; returns a function that takes the note back (the send failed). */
+  querySent(query: string, now: number): () => void {
     const kind = REPLY_TO_QUERY[query as keyof typeof REPLY_TO_QUERY];
     if (kind === undefined) return () => {};
     const times = [...(this.waiting.get(kind) ?? []), now].slice(-WAITING_KEPT);
@@ -47,9 +41,8 @@ export class TrackerQueries {
     };
   }
 
-  /** Whether a reply of the kind heard now answers a waiting query; a yes uses that query up. */
-  takeReply(kind: ReplyKind): boolean {
-    const now = this.clock.now();
+  /** Whether a reply of the kind heard at `now` answers a waiting query; a yes uses that query up. */
+  takeReply(kind: ReplyKind, now: number): boolean {
     const times = (this.waiting.get(kind) ?? []).filter(
       (sentAt) => now - sentAt >= 0 && now - sentAt <= TRACKER_REPLY_WINDOW_MS,
     );
@@ -70,10 +63,11 @@ export type TrackerReplyOutcome = 'taken' | 'unasked' | 'other';
 export function handleTrackerReply(
   packet: MessagePacket,
   queries: TrackerQueries,
+  now: number,
 ): TrackerReplyOutcome {
   const text = packet.content;
   if (text.startsWith(FIRMWARE_BANNER)) {
-    if (!queries.takeReply('version')) return 'unasked';
+    if (!queries.takeReply('version', now)) return 'unasked';
     const words = text.replace(' Korvane Tracker', '').replace(' Korvane', '').split(' ');
     const info: DeviceInfo = {};
     if (words[1] !== undefined) info.device = words[1];
@@ -85,7 +79,7 @@ export function handleTrackerReply(
   if (text.startsWith(RSSI_PREFIX)) {
     const rssi = parseFloat(text.slice(text.lastIndexOf(': ') + 2));
     if (!Number.isFinite(rssi)) return 'other';
-    if (!queries.takeReply('rssi')) return 'unasked';
+    if (!queries.takeReply('rssi', now)) return 'unasked';
     EventBridge.emit('DEVICE_RSSI', rssi);
     return 'taken';
   }

@@ -1,5 +1,3 @@
-import { monotonicClock, type MonotonicClock } from '@/platform/monotonicClock';
-
 /** The Winlink gateway's base callsign, also its thread key. */
 export const WINLINK_BASE = 'WLNK';
 /** The Winlink gateway's address. */
@@ -57,41 +55,38 @@ const ANSWERED_KEPT = 16;
 /**
  * Decides which login challenges get an answer. Each answer gives away three characters of the
  * password, so only a challenge that follows a message of ours to the gateway is answered: one
- * answer per message, within `LOGIN_ANSWER_WINDOW_MS` of its latest transmission, counted on a
- * clock that a time fix does not step (so a step back cannot hold the window open).
+ * answer per message, within `LOGIN_ANSWER_WINDOW_MS` of its latest transmission.
  */
 export class WinlinkLoginGate {
   private waiting: { key: string; sentAt: number } | null = null;
   private readonly answered: string[] = [];
-
-  /** Times the window on `clock` (the never-stepping one unless a test passes another). */
-  constructor(private readonly clock: MonotonicClock = monotonicClock) {}
 
   /**
    * Notes that a message of ours went out to the gateway; `key` names it across its retries.
    * A retry of a message already answered for opens nothing, but its first transmission (a new
    * message, or one the user sent again) asks the gateway anew.
    */
-  messageSent(key: string, firstTransmission = false): void {
+  messageSent(key: string, now: number, firstTransmission = false): void {
     const answeredAt = this.answered.indexOf(key);
     if (answeredAt !== -1) {
       if (!firstTransmission) return;
       this.answered.splice(answeredAt, 1);
     }
-    this.waiting = { key, sentAt: this.clock.now() };
+    this.waiting = { key, sentAt: now };
   }
 
-  /** Whether a challenge heard now would be answered. */
-  isOpen(): boolean {
+  /** Whether a challenge heard at `now` would be answered. */
+  isOpen(now: number): boolean {
     if (this.waiting === null) return false;
-    const age = this.clock.now() - this.waiting.sentAt;
+    const age = now - this.waiting.sentAt;
+    // A clock set back since the send cannot tell how long ago it was: the window is shut.
     return age >= 0 && age <= LOGIN_ANSWER_WINDOW_MS;
   }
 
-  /** Whether a challenge heard now may be answered; a yes uses up the waiting message's answer. */
-  takeAnswer(): boolean {
+  /** Whether a challenge heard at `now` may be answered; a yes uses up the waiting message's answer. */
+  takeAnswer(now: number): boolean {
     const waiting = this.waiting;
-    if (waiting === null || !this.isOpen()) return false;
+    if (waiting === null || !this.isOpen(now)) return false;
     this.waiting = null;
     this.answered.push(waiting.key);
     if (this.answered.length > ANSWERED_KEPT) this.answered.shift();

@@ -33,6 +33,8 @@ export interface ChallengeContext {
   gate: WinlinkLoginGate;
   /** The path setting the answer goes out with. */
   aprsPath: string;
+  /** When the challenge was heard. */
+  now: number;
   /** Our callsign on the air; null while no device is connected (no answer then). */
   ownCallsign: string | null;
 }
@@ -60,7 +62,7 @@ export async function handleGatewayChallenge(
   let answered = false;
   if (!added) {
     await debugLine('INFO', 'Winlink: Not answering a copy of a login challenge already heard.');
-  } else if (!context.gate.isOpen()) {
+  } else if (!context.gate.isOpen(context.now)) {
     const minutes = LOGIN_ANSWER_WINDOW_MS / 60000;
     await debugLine(
       'WARNING',
@@ -84,7 +86,7 @@ async function answerChallenge(
 ): Promise<boolean> {
   const password = await loadWinlinkPassword();
   const own = context.ownCallsign;
-  if (!password || own === null || !context.gate.takeAnswer()) return false;
+  if (!password || own === null || !context.gate.takeAnswer(context.now)) return false;
   const answer = computeChallengeResponse(password, challenge.digits);
   const threads = await MessageController.getThreads();
   const gateway = threads.find((t) => t.sender === WINLINK_BASE);

@@ -7,9 +7,8 @@
  * part of the connection, so a refused exchange fails the connect; a connection that cannot be
  * opened twice; scans that fail through their listener (Bluetooth off, permission missing,
  * location services off); and values as base64 text. The simulated peripherals accept no write
- * longer than MTU - 3, as small TNCs without long-write support do; a write the peripheral
- * never answers ends with Android's 30 s operation time-out, or with the link. Notices arrive on
- * a later turn, as from the radio.
+ * longer than MTU - 3, as small TNCs without long-write support do. Notices arrive on a later
+ * turn, as from the radio.
  */
 import {
   bleError,
@@ -501,7 +500,10 @@ export const bleSimulation = {
   failNextWrite(error: BleClientError, after = 0): void {
     state.writeFailure = { error, after };
   },
-  /** The peripheral never answers the next write: it fails after 30 s, or when the link drops. */
+  /**
+   * The peripheral never answers the next write: as on Android, it fails after the operation's
+   * 30 s time-out (OperationTimedOut), or earlier when the link drops.
+   */
   leaveNextWriteUnanswered(): void {
     state.leaveNextWriteUnanswered = true;
   },

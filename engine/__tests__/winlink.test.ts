@@ -51,27 +51,26 @@ describe('WinlinkLoginGate', () => {
   it.each([
     ['at the end of the window', LOGIN_ANSWER_WINDOW_MS, true],
     ['1 ms after it', LOGIN_ANSWER_WINDOW_MS + 1, false],
+    ['with the clock set back since the send', -1, false],
   ])('answers a challenge %s: %p', (_, age, answered) => {
-    let now = 1_000_000;
-    const gate = new WinlinkLoginGate({ now: () => now });
-    gate.messageSent('L');
-    now += age;
-    expect(gate.takeAnswer()).toBe(answered);
+    const gate = new WinlinkLoginGate();
+    gate.messageSent('L', 1_000_000);
+    expect(gate.takeAnswer(1_000_000 + age)).toBe(answered);
   });
 
   it('gives one answer per message; a retry of the message answered for opens no new one', () => {
     const gate = new WinlinkLoginGate();
-    expect(gate.takeAnswer()).toBe(false);
-    gate.messageSent('L');
-    gate.messageSent('R1');
-    expect(gate.takeAnswer()).toBe(true);
-    expect(gate.takeAnswer()).toBe(false);
-    gate.messageSent('R1');
-    expect(gate.takeAnswer()).toBe(false);
-    gate.messageSent('L');
-    expect(gate.takeAnswer()).toBe(true);
+    expect(gate.takeAnswer(0)).toBe(false);
+    gate.messageSent('L', 0);
+    gate.messageSent('R1', 10);
+    expect(gate.takeAnswer(20)).toBe(true);
+    expect(gate.takeAnswer(30)).toBe(false);
+    gate.messageSent('R1', 40);
+    expect(gate.takeAnswer(50)).toBe(false);
+    gate.messageSent('L', 60);
+    expect(gate.takeAnswer(70)).toBe(true);
     // Sent again by the user (its first transmission since): the gateway is asked anew.
-    gate.messageSent('R1', true);
-    expect(gate.takeAnswer()).toBe(true);
+    gate.messageSent('R1', 80, true);
+    expect(gate.takeAnswer(90)).toBe(true);
   });
 });

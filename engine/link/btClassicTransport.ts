@@ -316,7 +316,7 @@ export async function disconnectBtClassicDevice(): Promise<void> {
   if (!device?.id) return;
   try {
     // Behind a write that hangs the close waits as long as it: a Stop or the next attempt must not.
-    await withinLinkTimeLimit(btClassicClient.disconnectFromDevice(device.id));
+    await withinLinkTimeLimit(btClassicClient.disconnectFromDevice(device.id), 'close');
   } catch (error) {
     console.log('BT Classic Transport: disconnect of', device.id, 'failed:', textOf(error));
   }

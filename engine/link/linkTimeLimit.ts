@@ -9,23 +9,23 @@ export const LINK_WRITE_TIMEOUT_MS = 5000;
 /** The reason in the failure texts of a write past the limit. */
 export const WRITE_TIMED_OUT = 'write timed out';
 
-/** The failure of a wait past `LINK_WRITE_TIMEOUT_MS`; its message is `WRITE_TIMED_OUT`. */
+/** The failure of a wait past `LINK_WRITE_TIMEOUT_MS`: "write timed out", or what else timed out. */
 export class LinkTimeout extends Error {
-  constructor() {
-    super(WRITE_TIMED_OUT);
+  constructor(what = 'write') {
+    super(`${what} timed out`);
     this.name = 'LinkTimeout';
   }
 }
 
 /**
- * Settles as `work` does, or rejects with a `LinkTimeout` when it has not settled within
- * `LINK_WRITE_TIMEOUT_MS`. The platform's call cannot be taken back: what it does later is
- * dropped (a late failure included, so it is never an unhandled rejection).
+ * Settles as `work` does, or rejects with a `LinkTimeout` for `what` (a write unless told) when
+ * it has not settled within `LINK_WRITE_TIMEOUT_MS`. The platform's call cannot be taken back:
+ * what it does later is dropped (a late failure included, so it is never an unhandled rejection).
  */
-export function withinLinkTimeLimit<T>(work: Promise<T>): Promise<T> {
+export function withinLinkTimeLimit<T>(work: Promise<T>, what = 'write'): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LinkTimeout()), LINK_WRITE_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new LinkTimeout(what)), LINK_WRITE_TIMEOUT_MS);
   });
   work.catch(() => {});
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
