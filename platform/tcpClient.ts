@@ -113,10 +113,8 @@ class NodeTcpSocket implements TcpSocket {
       throw new Error(message);
     }
     controls.bytesWritten += bytes.length;
-    if (controls.peerStalled) {
-      controls.heldWrites.push({ socket: this.socket, bytes, onWritten });
-      return;
-    }
+    // A peer that reads nothing: the bytes stay in the full buffer, never reported written.
+    if (controls.peerStalled) return;
     this.socket.write(bytes);
     // The library reports each write from its write thread once the system took the bytes.
     if (onWritten) void Promise.resolve().then(onWritten);
@@ -139,17 +137,9 @@ class NodeTcpSocket implements TcpSocket {
   }
 }
 
-/** A write the stalled peer has not taken. */
-interface HeldWrite {
-  socket: net.Socket;
-  bytes: Uint8Array;
-  onWritten?: () => void;
-}
-
 const controls = {
   stallNext: 0,
   peerStalled: false,
-  heldWrites: [] as HeldWrite[],
   connectFailure: null as string | null,
   writeFailure: null as string | null,
   keepAliveCalls: [] as { enable: boolean; initialDelayMs: number }[],
@@ -199,15 +189,6 @@ export const tcpClientControls = {
   stopPeerReading(): void {
     controls.peerStalled = true;
   },
-  /** The peer reads again: the held writes go out and are reported written, in order. */
-  resumePeerReading(): void {
-    controls.peerStalled = false;
-    for (const { socket, bytes, onWritten } of controls.heldWrites.splice(0)) {
-      if (socket.destroyed) continue;
-      socket.write(bytes);
-      onWritten?.();
-    }
-  },
   /** Every `setKeepAlive` call since the last reset. */
   get keepAliveCalls(): readonly { enable: boolean; initialDelayMs: number }[] {
     return controls.keepAliveCalls;
@@ -228,7 +209,6 @@ export const tcpClientControls = {
   reset(): void {
     controls.stallNext = 0;
     controls.peerStalled = false;
-    controls.heldWrites = [];
     controls.connectFailure = null;
     controls.writeFailure = null;
     controls.keepAliveCalls = [];
