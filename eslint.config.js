@@ -96,4 +96,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // What the link layer and the engine's windows wait for or watch is timed on the clock that
+    // never steps; the wall clock jumps with every time fix.
+    files: [
+      'engine/link/**/*.ts',
+      'engine/sendLedger.ts',
+      'engine/trackerReplies.ts',
+      'engine/winlink.ts',
+    ],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Date',
+          property: 'now',
+          message:
+            'Time intervals with `monotonicClock` (platform/monotonicClock): the wall clock steps.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,5 @@
 import { ByteBuffer } from '@/platform/byteBuffer';
+import { monotonicClock } from '@/platform/monotonicClock';
 import { makeCallsign } from '@/state/callsign';
 import type { DebugLogLevel } from '@/state/debugLog';
 import { connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
@@ -62,7 +63,8 @@ export class AprsProcessor implements FrameSender {
   tncProtocol: TncProtocol = 'KISS';
   pendingChunks: Uint8Array[] = [];
   isDraining = false;
-  lastKeepAliveTimestamp = 0;
+  /** When the last keep-alive went out, on the never-stepping clock; null until the first one. */
+  lastKeepAliveTimestamp: number | null = null;
   isProcessingMessages = false;
   isProcessingStations = false;
   private keepAliveInFlight = false;
@@ -225,8 +227,9 @@ export class AprsProcessor implements FrameSender {
   /** Sends the keep-alive frame when more than 50 s passed since the last one that went out; at most one is in flight. Never rejects. */
   async keepAlive(): Promise<void> {
     if (this.keepAliveInFlight) return;
-    const now = Date.now();
-    if (now - this.lastKeepAliveTimestamp <= KEEP_ALIVE_INTERVAL_MS) return;
+    const now = monotonicClock.now();
+    const last = this.lastKeepAliveTimestamp;
+    if (last !== null && now - last <= KEEP_ALIVE_INTERVAL_MS) return;
     this.keepAliveInFlight = true;
     try {
       await this.sendData(this.tncProtocol === 'TNC2' ? KEEP_ALIVE_TNC2 : KEEP_ALIVE_KISS);
@@ -282,7 +285,7 @@ export class AprsProcessor implements FrameSender {
   /** Notes a message to the Winlink gateway going out: the gateway's next login challenge may be answered. */
   messageSent(addressee: string, key: string, firstTransmission: boolean, from: string): void {
     if (addressee === WINLINK_CALLSIGN) {
-      this.handling.winlink.messageSent(key, Date.now(), firstTransmission, from);
+      this.handling.winlink.messageSent(key, monotonicClock.now(), firstTransmission, from);
     }
   }
 
@@ -324,7 +327,7 @@ export class AprsProcessor implements FrameSender {
       const own = makeCallsign(device.callsign, resolveDeviceSsid(device));
       const frame = buildDeviceQueryFrame(own, query);
       if (frame === null) return false;
-      const takeBack = this.handling.tracker.querySent(query, Date.now());
+      const takeBack = this.handling.tracker.querySent(query, monotonicClock.now());
       const sent = await this.sendPacket(frame, true);
       if (!sent) takeBack();
       return sent;

@@ -29,7 +29,7 @@ import { DebugController, MessageController } from './controllers';
 import { buildAckFrame, buildBulletinFrame, buildMessageFrame, buildPingFrame } from './frameForms';
 import type { FrameSender } from './frameSender';
 import type { PendingWork } from './pendingWork';
-import { hasElapsed, type SendLedger } from './sendLedger';
+import type { SendLedger } from './sendLedger';
 import { WINLINK_BASE, WINLINK_CALLSIGN } from './winlink';
 
 // A retry interval stored below the shortest one the settings accept (an older version took 0)
@@ -97,13 +97,13 @@ async function sendAck(
   message: ReceivedMessage & { ID: string },
 ): Promise<void> {
   const key = ackKey(thread, message);
-  if (!ledger.ackDue(key, Date.now(), retryIntervalMs(settings))) return;
+  if (!ledger.ackDue(key, retryIntervalMs(settings))) return;
   const device = connectedDeviceIn(await work.currentDevices());
   if (!device) return;
   const from = message.addressedTo || ownCallsign(device);
   const to = message.senderCallsign || threadAddressee(thread);
   const frame = buildAckFrame(from, settings.aprsPath, to, message.ID);
-  const sentAt = Date.now();
+  const sentAt = ledger.now();
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
@@ -168,10 +168,7 @@ async function sendOrAbandon(
     await settleUnsent(thread, message.createdAt, MessageStatus.ABORTED);
     return;
   }
-  const due =
-    attempts.lastSendAt === undefined ||
-    hasElapsed(attempts.lastSendAt, Date.now(), retryIntervalMs(settings));
-  if (!due) return;
+  if (!ledger.messageDue(attempts, retryIntervalMs(settings), Date.now())) return;
   const device = connectedDeviceIn(await work.currentDevices());
   if (!device) return;
   // An ack or a stop may have come in since the run read the threads: never send such a message again.
@@ -181,7 +178,7 @@ async function sendOrAbandon(
   const frame = isBulletinThread(thread)
     ? buildBulletinFrame(own, settings.aprsPath, addressee, message.content)
     : buildMessageFrame(own, settings.aprsPath, addressee, message.content, message.ID);
-  const sentAt = Date.now();
+  const sentAt = ledger.now();
   const result = frame === null ? 'unencodable' : await sender.transmit(frame);
   try {
     if (result === 'sent') {
@@ -293,8 +290,7 @@ export async function processRecentStationsForPing(
       }
       const callsign = makeCallsign(station.callsign, station.ssid);
       // A ping whose time could not be stored still holds the next one back.
-      const lastPing = ledger.lastPing(callsign, station.lastPing);
-      if (lastPing !== undefined && now >= lastPing && now - lastPing <= interval) continue;
+      if (ledger.pingHeld(callsign, station.lastPing, now, interval)) continue;
       const device = connectedDeviceIn(await work.currentDevices());
       if (!device) continue;
       // An ack of the ping must not pass for the ack of a message the user sent to the station:
@@ -320,8 +316,9 @@ export async function processRecentStationsForPing(
         value: `APRS Processor: Sending PING to ${callsign}`,
         createdAt: now,
       });
+      const sentAt = ledger.now();
       if ((await sender.transmit(frame)) === 'sent') {
-        ledger.pingSent(callsign, now, interval);
+        ledger.pingSent(callsign, sentAt, interval);
         await updateLastPing(station.callsign, station.ssid);
       } else {
         console.warn(`APRS Processor: Failed to send PING to ${callsign}. Will retry.`);

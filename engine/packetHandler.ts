@@ -3,6 +3,7 @@ import { parseAckText } from '@/engine/aprs/messageParser';
 import type { BeaconPacket, DecodedPacket, MessagePacket } from '@/engine/aprs/types';
 import { backgroundService } from '@/platform/backgroundService';
 import { localNotifications } from '@/platform/localNotifications';
+import { monotonicClock } from '@/platform/monotonicClock';
 import {
   calculateDistance,
   getBaseCallsign,
@@ -98,7 +99,8 @@ export async function handleDecodedPacket(engine: PacketHandling, frame: string)
     deviceCallsign !== null &&
     packet.sender === deviceCallsign;
   if (fromConnected && packet.type === 'message' && packet.recipient === packet.sender) {
-    if (handleTrackerReply(packet, engine.tracker, now) === 'unasked') {
+    // The reply window is counted on the never-stepping clock.
+    if (handleTrackerReply(packet, engine.tracker, monotonicClock.now()) === 'unasked') {
       // Another station on the air using the tracker's callsign, or a reply long overdue.
       await debugLine('WARNING', `Ignoring a tracker reply no query of ours asked for: ${frame}`);
     }
@@ -227,7 +229,8 @@ async function handleMessage(context: Context, packet: MessagePacket): Promise<v
       sender: context.sender,
       gate: context.engine.winlink,
       aprsPath: context.settings.aprsPath,
-      now: context.now,
+      // The answer window is counted on the never-stepping clock.
+      now: monotonicClock.now(),
       ownCallsign: context.deviceCallsign,
     };
     added = await handleGatewayChallenge(challengeContext, packet, sender, record, system);

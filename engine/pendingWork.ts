@@ -1,3 +1,4 @@
+import { monotonicClock } from '@/platform/monotonicClock';
 import { devicesRevision } from '@/state/deviceStorage';
 import type { Device } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
@@ -97,7 +98,8 @@ export class PendingWork {
   private readonly stations: HeldRead<readonly RecentStation[]>;
   private readonly settings: HeldRead<Settings>;
   private readonly devices: HeldRead<readonly Device[]>;
-  private settingsReadAt = 0;
+  // On the never-stepping clock: a time fix back an hour must not keep old settings that long.
+  private settingsReadAt = -Infinity;
   private devicesSeen: number | null = null;
   private readonly subscriptions: EventSubscription[];
 
@@ -145,7 +147,7 @@ export class PendingWork {
 
   /** The settings as last saved; never fails (an unreadable setting gives its default and is read again next time). */
   currentSettings(): Promise<Settings> {
-    const now = Date.now();
+    const now = monotonicClock.now();
     // Every save publishes "SETTINGS_UPDATED" before it returns; a value stored any other way
     // is read within SETTINGS_MAX_AGE_MS.
     if (now - this.settingsReadAt > SETTINGS_MAX_AGE_MS) {

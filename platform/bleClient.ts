@@ -101,6 +101,18 @@ interface PendingConnect {
 const DEFAULT_MTU = 23;
 // What an MTU exchange that gets no answer ends in on Android: the operation's 30 s time-out.
 const MTU_EXCHANGE_TIMEOUT_MS = 30_000;
+// A write with response that gets no answer meets the same time-out (RxAndroidBle's operation
+// time-out), which the library reports as OperationTimedOut ("if (throwable instanceof
+// BleGattCallbackTimeoutException) { return new BleError(BleErrorCode.OperationTimedOut, ..." in
+// ErrorConverter.java).
+const WRITE_ANSWER_TIMEOUT_MS = 30_000;
+
+/** A write waiting for an answer that does not come, and how it ends. */
+interface UnansweredWrite {
+  id: string;
+  fail: (error: BleClientError) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 const later = (fn: () => void) => void Promise.resolve().then(fn);
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -138,6 +150,8 @@ const state = {
   links: 0,
   connectFailure: null as BleClientError | null,
   writeFailure: null as { error: BleClientError; after: number } | null,
+  leaveNextWriteUnanswered: false,
+  unansweredWrites: new Set<UnansweredWrite>(),
 };
 
 function deviceOf(id: string): BleDevice {
@@ -184,6 +198,9 @@ function endMonitor(monitor: Monitor, error: BleClientError): void {
 /** Drops a link: the monitors end with the cause, and the disconnection notices carry none. */
 function dropLink(id: string, drop: SimulatedDrop = {}): void {
   if (!state.connected.delete(id)) return;
+  for (const write of [...state.unansweredWrites]) {
+    if (write.id === id) write.fail(bleError(BleErrorCode.DeviceDisconnected, { id }));
+  }
   const cause = drop.error ?? bleError(BleErrorCode.DeviceDisconnected, { id });
   const endMonitors = () => {
     for (const monitor of [...state.monitors]) {
@@ -412,6 +429,24 @@ export const bleClient: BleClient = {
     if (bytes.length > link.mtu - 3) {
       throw bleError(BleErrorCode.CharacteristicWriteFailed, { id, detail: characteristicUUID });
     }
+    if (state.leaveNextWriteUnanswered) {
+      state.leaveNextWriteUnanswered = false;
+      await new Promise<never>((_, reject) => {
+        const write: UnansweredWrite = {
+          id,
+          fail: (error) => {
+            clearTimeout(write.timer);
+            state.unansweredWrites.delete(write);
+            reject(error);
+          },
+          timer: setTimeout(
+            () => write.fail(bleError(BleErrorCode.OperationTimedOut)),
+            WRITE_ANSWER_TIMEOUT_MS,
+          ),
+        };
+        state.unansweredWrites.add(write);
+      });
+    }
     state.writes.push({ id, serviceUUID, characteristicUUID, bytes, link: link.number });
   },
 
@@ -498,6 +533,13 @@ export const bleSimulation = {
   failNextWrite(error: BleClientError, after = 0): void {
     state.writeFailure = { error, after };
   },
+  /**
+   * The peripheral never answers the next write: as on Android, it fails after the operation's
+   * 30 s time-out (OperationTimedOut), or earlier when the link drops.
+   */
+  leaveNextWriteUnanswered(): void {
+    state.leaveNextWriteUnanswered = true;
+  },
   /** Every write received since the last reset, in order. */
   get writes(): readonly SimulatedWrite[] {
     return state.writes;
@@ -547,5 +589,9 @@ export const bleSimulation = {
     state.links = 0;
     state.connectFailure = null;
     state.writeFailure = null;
+    state.leaveNextWriteUnanswered = false;
+    // A write still waiting is forgotten, never settled.
+    for (const write of state.unansweredWrites) clearTimeout(write.timer);
+    state.unansweredWrites.clear();
   },
 };

@@ -9,7 +9,8 @@
  * foreground; a failed write leaves the link listed as connected; writing to or disconnecting a
  * device without a link fails with "Not connected to <address>"; a connection to a linked device
  * answers that device; from Android 12 listing and connecting need the Bluetooth connect
- * permission. Notices arrive on a later turn.
+ * permission; a TNC that stops reading holds a write, and every later call behind it, until it
+ * reads again or the link drops. Notices arrive on a later turn.
  */
 import {
   BT_CLASSIC_NOT_ENABLED,
@@ -44,6 +45,16 @@ export interface SimulatedClassicWrite {
 
 const later = (fn: () => void) => void Promise.resolve().then(fn);
 
+/** A write the TNC does not take, and how it ends: written (no error) or failed. */
+interface HungWrite {
+  address: string;
+  finish: (error?: Error) => void;
+  /** Lets the calls waiting behind it run. */
+  releaseCalls: () => void;
+  /** Reads the device sent meanwhile, delivered once the write returns. */
+  readsWaiting: (() => void)[];
+}
+
 type DeviceListener<T> = { address: string; listener: (notice: T) => void };
 
 const state = {
@@ -60,6 +71,10 @@ const state = {
   connectOptions: [] as BtClassicConnectOptions[],
   connectFailure: null as string | null,
   writeFailure: null as string | null,
+  hangNextWrite: false,
+  hungWrite: null as HungWrite | null,
+  // Settles when the hung write returns: every call of the library waits for it.
+  behindHungWrite: null as Promise<void> | null,
   isConnectedFailure: null as Error | null,
   bondedFailure: null as Error | null,
   enabled: true,
@@ -91,7 +106,48 @@ function lineBrokenBase64(bytes: Uint8Array): string {
 
 function dropLink(address: string): boolean {
   state.dead.delete(address);
+  // A closed socket ends the write blocked on it.
+  if (state.hungWrite?.address === address) {
+    state.hungWrite.finish(new Error('Unable to write to device, due to: Broken pipe'));
+  }
   return state.connections.delete(address);
+}
+
+// The library runs every call on React Native's one native-modules thread, one after another
+// (RNBluetoothClassicModule's @ReactMethods): a call made while a write is blocked waits for it.
+async function waitBehindHungWrite(): Promise<void> {
+  while (state.behindHungWrite) await state.behindHungWrite;
+}
+
+/**
+ * A write the TNC does not read: AbstractDeviceConnection.java writes with
+ * `public synchronized void write(byte[] bytes) throws IOException { mOutStream.write(bytes); }`,
+ * which blocks while the socket takes no more bytes, and RNBluetoothClassicModule.writeToDevice
+ * resolves only after it. It returns when the TNC reads again or the socket closes under it.
+ */
+function holdWrite(address: string, bytes: Uint8Array): Promise<boolean> {
+  let release = () => {};
+  state.behindHungWrite = new Promise<void>((resolve) => (release = resolve));
+  return new Promise<boolean>((resolve, reject) => {
+    const hung: HungWrite = {
+      address,
+      releaseCalls: release,
+      readsWaiting: [],
+      finish: (error) => {
+        state.hungWrite = null;
+        state.behindHungWrite = null;
+        release();
+        hung.readsWaiting.forEach((deliver) => deliver());
+        if (error) {
+          reject(error);
+          return;
+        }
+        state.writes.push({ address, bytes });
+        resolve(true);
+      },
+    };
+    state.hungWrite = hung;
+  });
 }
 
 // The system's notice of an ended link; the library listens for it only while the app is in the
@@ -126,10 +182,12 @@ async function requireConnectPermission(operation: string): Promise<void> {
 /** The Node simulation of the Bluetooth Classic client. */
 export const btClassicClient: BtClassicClient = {
   async isBluetoothEnabled() {
+    if (state.behindHungWrite) await waitBehindHungWrite();
     return state.enabled;
   },
 
   async getBondedDevices() {
+    if (state.behindHungWrite) await waitBehindHungWrite();
     requireEnabled();
     if (state.bondedFailure) {
       const failure = state.bondedFailure;
@@ -141,11 +199,13 @@ export const btClassicClient: BtClassicClient = {
   },
 
   async getConnectedDevices() {
+    if (state.behindHungWrite) await waitBehindHungWrite();
     return [...state.connections.keys()].map(deviceOf);
   },
 
   async isDeviceConnected(address) {
     checkAddress(address);
+    if (state.behindHungWrite) await waitBehindHungWrite();
     requireEnabled();
     if (state.isConnectedFailure) {
       const failure = state.isConnectedFailure;
@@ -158,6 +218,7 @@ export const btClassicClient: BtClassicClient = {
   async connectToDevice(address, options) {
     checkAddress(address);
     checkOptions(options);
+    if (state.behindHungWrite) await waitBehindHungWrite();
     requireEnabled();
     state.connectOptions.push({ ...options });
     if (state.connecting.has(address)) {
@@ -185,6 +246,8 @@ export const btClassicClient: BtClassicClient = {
 
   async disconnectFromDevice(address) {
     checkAddress(address);
+    // Also `synchronized` with the write in AbstractDeviceConnection.java.
+    if (state.behindHungWrite) await waitBehindHungWrite();
     requireEnabled();
     if (!dropLink(address)) throw new Error(`Not connected to ${address}`);
     announceEnd(address, {});
@@ -216,6 +279,7 @@ export const btClassicClient: BtClassicClient = {
   async writeToDevice(address, bytes) {
     checkAddress(address);
     if (!(bytes instanceof Uint8Array)) throw new TypeError('bytes must be a Uint8Array');
+    if (state.behindHungWrite) await waitBehindHungWrite();
     requireEnabled();
     await Promise.resolve();
     if (!state.connections.has(address)) throw new Error(`Not connected to ${address}`);
@@ -224,6 +288,10 @@ export const btClassicClient: BtClassicClient = {
       const failure = state.writeFailure;
       state.writeFailure = null;
       throw new Error(`Unable to write to device, due to: ${failure}`);
+    }
+    if (state.hangNextWrite) {
+      state.hangNextWrite = false;
+      return holdWrite(address, ByteBuffer.slice(bytes, 0));
     }
     state.writes.push({ address, bytes: ByteBuffer.slice(bytes, 0) });
     return true;
@@ -250,9 +318,15 @@ export const btClassicSimulation = {
   },
   /** Delivers a read notice as it is (an error, a message, text that is no base64). */
   emitReadNotice(address: string, notice: BtClassicReadNotice): void {
-    for (const entry of [...state.readListeners]) {
-      if (entry.address === address) later(() => entry.listener(notice));
-    }
+    const deliver = () => {
+      for (const entry of [...state.readListeners]) {
+        if (entry.address === address) later(() => entry.listener(notice));
+      }
+    };
+    // The read thread hands a read on through the connection's `synchronized` getDevice(), so it
+    // waits while a write holds the connection.
+    if (state.hungWrite?.address === address) state.hungWrite.readsWaiting.push(deliver);
+    else deliver();
   },
   /** The socket fails under the read thread ("Broken pipe", ...): the link ends with the device's loss notice carrying the text. */
   failRead(address: string, text: string): void {
@@ -291,6 +365,21 @@ export const btClassicSimulation = {
   /** The next write fails with this text. */
   failNextWrite(text: string): void {
     state.writeFailure = text;
+  },
+  /**
+   * The TNC stops reading: the next write blocks in the socket until `resumeReading` or the link
+   * drops (then it fails "Broken pipe"), and every later call of the library waits behind it.
+   */
+  hangNextWrite(): void {
+    state.hangNextWrite = true;
+  },
+  /** The TNC reads again: a blocked write goes through, and the calls behind it run. */
+  resumeReading(): void {
+    state.hungWrite?.finish();
+  },
+  /** Whether a write is blocked. */
+  get writeHanging(): boolean {
+    return state.hungWrite !== null;
   },
   /** The next connection question fails with this error. */
   failNextIsConnected(error: Error): void {
@@ -334,6 +423,11 @@ export const btClassicSimulation = {
     state.connectOptions = [];
     state.connectFailure = null;
     state.writeFailure = null;
+    state.hangNextWrite = false;
+    // Nothing waits behind a write the simulation forgets; the write itself never returns.
+    state.hungWrite?.releaseCalls();
+    state.hungWrite = null;
+    state.behindHungWrite = null;
     state.isConnectedFailure = null;
     state.bondedFailure = null;
     state.enabled = true;

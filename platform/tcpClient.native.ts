@@ -22,9 +22,10 @@ class NativeTcpSocket implements TcpSocket {
     this.socket.on(event, listener as (...args: any[]) => void);
   }
 
-  write(bytes: Uint8Array): void {
-    // The library throws 'Socket is closed.' at once when the socket is not open.
-    this.socket.write(bytes);
+  write(bytes: Uint8Array, onWritten?: () => void): void {
+    // The library throws 'Socket is closed.' at once when the socket is not open, and calls back
+    // on its "written" event, which a failed write also sends (with an "error" event besides).
+    this.socket.write(bytes, undefined, onWritten && (() => onWritten()));
   }
 
   setKeepAlive(enable: boolean, _initialDelayMs: number): void {

@@ -1,8 +1,10 @@
 /**
  * TCP client sockets. This file holds the shared type and the Node implementation over `net`;
  * `tcpClient.native.ts` binds react-native-tcp-socket. Both behave like the phone's library:
- * `write` on a socket that is not open throws at once, the keep-alive delay is advisory, and an
- * error that arrives after the listeners were removed is swallowed instead of crashing.
+ * `write` on a socket that is not open throws at once, a write is reported written later (or
+ * never, while the peer reads nothing and the socket's buffer is full), the keep-alive delay is
+ * advisory, and an error that arrives after the listeners were removed is swallowed instead of
+ * crashing.
  */
 import net from 'node:net';
 
@@ -21,8 +23,12 @@ export interface TcpSocketEvents {
 export interface TcpSocket {
   /** Registers a listener for a socket event. */
   on<E extends keyof TcpSocketEvents>(event: E, listener: TcpSocketEvents[E]): void;
-  /** Hands bytes to the socket without waiting for them to go out. Throws when the socket is not open. */
-  write(bytes: Uint8Array): void;
+  /**
+   * Hands bytes to the socket without waiting for them to go out; `onWritten` runs once the
+   * platform has written them (a failure also comes as an "error" event). Throws when the socket
+   * is not open.
+   */
+  write(bytes: Uint8Array, onWritten?: () => void): void;
   /** Switches TCP keep-alive on or off; the initial delay may be ignored by the platform. */
   setKeepAlive(enable: boolean, initialDelayMs: number): void;
   /** Removes every listener registered with `on`. Never throws. */
@@ -94,7 +100,7 @@ class NodeTcpSocket implements TcpSocket {
     }
   }
 
-  write(bytes: Uint8Array): void {
+  write(bytes: Uint8Array, onWritten?: () => void): void {
     if (!(bytes instanceof Uint8Array)) {
       throw new TypeError(`Invalid data, chunk must be a string or buffer, not ${typeof bytes}`);
     }
@@ -106,8 +112,12 @@ class NodeTcpSocket implements TcpSocket {
       controls.writeFailure = null;
       throw new Error(message);
     }
-    this.socket.write(bytes);
     controls.bytesWritten += bytes.length;
+    // A peer that reads nothing: the bytes stay in the full buffer, never reported written.
+    if (controls.peerStalled) return;
+    this.socket.write(bytes);
+    // The library reports each write from its write thread once the system took the bytes.
+    if (onWritten) void Promise.resolve().then(onWritten);
   }
 
   setKeepAlive(enable: boolean, initialDelayMs: number): void {
@@ -129,6 +139,7 @@ class NodeTcpSocket implements TcpSocket {
 
 const controls = {
   stallNext: 0,
+  peerStalled: false,
   connectFailure: null as string | null,
   writeFailure: null as string | null,
   keepAliveCalls: [] as { enable: boolean; initialDelayMs: number }[],
@@ -170,6 +181,14 @@ export const tcpClientControls = {
   failNextWrite(message: string): void {
     controls.writeFailure = message;
   },
+  /**
+   * The peer stops reading and the socket's buffer is full: writes are taken but neither sent nor
+   * reported written, as the library's write thread blocks in `s.getOutputStream().write(data)`
+   * (TcpSocketClient.java) and the writes after it wait in its queue.
+   */
+  stopPeerReading(): void {
+    controls.peerStalled = true;
+  },
   /** Every `setKeepAlive` call since the last reset. */
   get keepAliveCalls(): readonly { enable: boolean; initialDelayMs: number }[] {
     return controls.keepAliveCalls;
@@ -189,6 +208,7 @@ export const tcpClientControls = {
   /** Clears every control and record. */
   reset(): void {
     controls.stallNext = 0;
+    controls.peerStalled = false;
     controls.connectFailure = null;
     controls.writeFailure = null;
     controls.keepAliveCalls = [];

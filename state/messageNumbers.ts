@@ -1,3 +1,5 @@
+import { monotonicClock } from '@/platform/monotonicClock';
+
 import { getBaseCallsign } from './callsign';
 import { MessageStatus, type Message, type SendRoute, type SentMessage } from './messageTypes';
 
@@ -73,7 +75,10 @@ export function freeAckOf(id: string): string | null {
   return close === -1 || close === id.length - 1 ? null : id.slice(close + 1);
 }
 
-/** How long a number sent without a stored message (a ping) stays out of use for its thread. */
+/**
+ * How long a number sent without a stored message (a ping) stays out of use for its thread. The
+ * times below (`now`) are readings of the never-stepping clock (`monotonicClock`).
+ */
 export const RESERVED_NUMBER_MS = 10 * 60 * 1000;
 
 // A number held for a ping, with the callsigns the ping went between.
@@ -88,8 +93,9 @@ interface HeldNumber extends SendRoute {
 // message. Held in memory: a ping's ack comes within minutes.
 const reserved = new Map<string, HeldNumber[]>();
 
-// A number is held for its time after the ping; one from before a clock that stepped back
-// further than that is let go, or it would be held for as long as the step.
+// A number is held for its time after the ping, counted on the never-stepping clock, so a time
+// fix neither lets it go early nor holds it for as long as the step; a reading from before the
+// ping (a clock started anew) holds nothing either.
 const isHeld = (entry: HeldNumber, now: number) => Math.abs(now - entry.at) < entry.forMs;
 
 function heldFor(sender: string, now: number): HeldNumber[] {
@@ -104,7 +110,7 @@ export function reserveMessageNumber(
   sender: string,
   id: string,
   route: SendRoute,
-  now: number = Date.now(),
+  now: number = monotonicClock.now(),
   forMs: number = RESERVED_NUMBER_MS,
 ): void {
   // Every station's numbers that are no longer held go, so stations pinged once are not kept for ever.
@@ -114,7 +120,10 @@ export function reserveMessageNumber(
 }
 
 /** The numbers still kept out of use for the thread of `sender`. */
-export function reservedMessageNumbers(sender: string, now: number = Date.now()): string[] {
+export function reservedMessageNumbers(
+  sender: string,
+  now: number = monotonicClock.now(),
+): string[] {
   return heldFor(sender, now).map((entry) => entry.id);
 }
 
@@ -126,7 +135,7 @@ export function isPingAnswer(
   id: string,
   from: string,
   to: string,
-  now: number = Date.now(),
+  now: number = monotonicClock.now(),
 ): boolean {
   return heldFor(getBaseCallsign(from), now).some(
     (entry) => entry.id === id && entry.to === from && entry.from === to,
@@ -134,7 +143,7 @@ export function isPingAnswer(
 }
 
 /** How many ping numbers are held over all stations. */
-export function reservedNumberCount(now: number = Date.now()): number {
+export function reservedNumberCount(now: number = monotonicClock.now()): number {
   let count = 0;
   for (const sender of [...reserved.keys()]) count += heldFor(sender, now).length;
   return count;

@@ -15,6 +15,7 @@ import {
   setUpEngineEnvironment,
   type Engine,
 } from './helpers/engineHarness';
+import { CLOCK_STEPS, stepWallClock } from './helpers/clockSteps';
 import { FRAME_HI, FRAME_X, NOT_APRS, hex, kiss } from './helpers/kissFixtures';
 
 setUpEngineEnvironment();
@@ -155,6 +156,20 @@ describe('keep-alive', () => {
     expect(engine.events('NEW_FRAME')).toEqual([]);
     expect(engine.events('NEW_DEBUG_LOG')).toEqual([]);
   });
+
+  it.each(CLOCK_STEPS)(
+    'with the wall clock stepped %s, the next one still goes out 50 s after the last',
+    async (_step, ms) => {
+      await engine.processor.keepAlive();
+      stepWallClock(ms);
+      await flush(50000);
+      await engine.processor.keepAlive();
+      expect(engine.sent).toHaveLength(1);
+      await flush(1000);
+      await engine.processor.keepAlive();
+      expect(engine.sent).toEqual([KISS_KEEP_ALIVE, KISS_KEEP_ALIVE]);
+    },
+  );
 
   it('is a single line feed on a TNC2 link', async () => {
     engine.processor.setTncProtocol('TNC2');

@@ -1,4 +1,5 @@
 import { MemoryKeyValueStorage, memoryStorage } from '@/platform/keyValueStorage';
+import { monotonicClock } from '@/platform/monotonicClock';
 import {
   addMessageToThread,
   addOutgoingMessage,
@@ -18,6 +19,7 @@ import {
   setUpEngineEnvironment,
   type Engine,
 } from './helpers/engineHarness';
+import { CLOCK_STEPS, stepWallClock } from './helpers/clockSteps';
 
 setUpEngineEnvironment();
 
@@ -326,21 +328,66 @@ describe('when storage cannot record a transmission', () => {
   });
 });
 
-describe('after the clock stepped back an hour', () => {
-  const HOUR = 60 * MINUTE;
+describe.each(CLOCK_STEPS)('after the wall clock stepped %s', (_step, ms) => {
   it.each([
     ['a message', threadOf('N1CALL', [sent('hello', '42')]), false],
     ['an ack whose status cannot be stored', threadOf('N1CALL', [received('5')]), true],
-  ])('%s is sent again when due, not an hour later', async (_, thread, failing) => {
-    seedThreads(thread);
-    if (failing) memoryStorage.failWrites('messages');
-    await engine.runPass();
-    jest.setSystemTime(Date.now() - HOUR);
-    for (let second = 0; second < 10; second += 1) {
+  ])(
+    '%s goes out again 15 s after its last send, no sooner and no later',
+    async (_, thread, failing) => {
+      seedThreads(thread);
+      if (failing) memoryStorage.failWrites('messages');
+      await engine.runPass();
+      stepWallClock(ms);
+      // One pass a second from 10 s after the send on.
+      for (let second = 10; second < 15; second += 1) {
+        void engine.processor.processPendingMessages();
+        await flush(1000);
+      }
+      expect(engine.sentFrames()).toHaveLength(1);
+      void engine.processor.processPendingMessages();
+      await flush(1000);
+      expect(engine.sentFrames()).toHaveLength(2);
+    },
+  );
+
+  it("keeps a ping's number out of the user's next message to the station for ten minutes", async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    seed({
+      settings: {
+        recent_auto_ping_interval: '10',
+        recentStations: JSON.stringify([station('HEARD32', 30 * MINUTE)]),
+      },
+    });
+    const run = engine.processor.processRecentStationsForPing();
+    await flush(1000);
+    await run;
+    expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,RFONLY::HEARD32-7:PING{10']);
+    stepWallClock(ms);
+    await flush(9 * MINUTE);
+    expect((await addOutgoingMessage('HEARD32', 'hello')).ID).toBe('11');
+    await flush(MINUTE);
+    expect((await addOutgoingMessage('HEARD32', 'again')).ID).toBe('10');
+  });
+});
+
+describe('a message stored by an earlier run', () => {
+  it.each([
+    ['sent 5 s before by its stored time, waits out the rest of the interval', -5000, 10],
+    ['stored with a last send ahead of the clock (set back since), goes out at once', 3600000, 0],
+  ])('%s', async (_, lastSentAgo, wait) => {
+    seedThreads(
+      threadOf('N1CALL', [
+        sent('hello', '42', { retries: 1, lastSendAt: Date.now() + lastSentAgo }),
+      ]),
+    );
+    for (let second = 0; second < wait; second += 1) {
       void engine.processor.processPendingMessages();
       await flush(1000);
     }
-    expect(engine.sentFrames()).toHaveLength(2);
+    expect(engine.sent).toEqual([]);
+    await engine.runPass();
+    expect(engine.sentFrames()).toHaveLength(1);
   });
 });
 
@@ -351,7 +398,7 @@ describe('pending work kept in memory', () => {
   });
 
   it('an idle tick reads nothing from storage, and a new message is sent on the next one', async () => {
-    engine.processor.lastKeepAliveTimestamp = Date.now();
+    engine.processor.lastKeepAliveTimestamp = monotonicClock.now();
     seed({ settings: { recent_auto_ping_interval: '10' } });
     seedThreads(threadOf('N1CALL', [received('5', { status: MessageStatus.RECEIVED_ACK })]));
     await engine.tick();
@@ -401,8 +448,21 @@ describe('pending work kept in memory', () => {
     expect(engine.sentFrames()).toHaveLength(1);
   });
 
+  it.each(CLOCK_STEPS)(
+    'reads a setting stored without its event again within 30 s, the wall clock stepped %s',
+    async (_step, ms) => {
+      await engine.tick();
+      seed({ settings: { aprs_aprs_path: 'WIDE2-2' } });
+      stepWallClock(ms);
+      await flush(31000);
+      await addMessageToThread('N1CALL', sent('hello', '42', { createdAt: Date.now() }));
+      await engine.runPass();
+      expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE2-2::N1CALL   :hello{42']);
+    },
+  );
+
   it('sees a saved settings change at the next tick', async () => {
-    engine.processor.lastKeepAliveTimestamp = Date.now();
+    engine.processor.lastKeepAliveTimestamp = monotonicClock.now();
     seed({
       settings: {
         recentStations: JSON.stringify([station('HEARD', 30 * MINUTE)]),
@@ -532,15 +592,22 @@ describe('processRecentStationsForPing', () => {
     expect(after.lastKnownTocall).toBe('APRS'); // the ack was heard and taken for the ping's
   });
 
-  it('does not ping again within the interval when the ping time cannot be stored', async () => {
-    memoryStorage.failWrites('recentStations');
-    await pingPass(10, [station('HEARD30', 30 * MINUTE)]);
-    for (let second = 0; second < 5; second += 1) {
-      void engine.processor.processRecentStationsForPing();
-      await flush(1000);
-    }
-    expect(engine.sentFrames()).toHaveLength(1);
-  });
+  it.each([
+    ['', 0],
+    [', the wall clock stepped back five minutes since', -5 * MINUTE],
+  ])(
+    'does not ping again within the interval when the ping time cannot be stored%s',
+    async (_, step) => {
+      memoryStorage.failWrites('recentStations');
+      await pingPass(10, [station('HEARD30', 30 * MINUTE)]);
+      stepWallClock(step);
+      for (let second = 0; second < 5; second += 1) {
+        void engine.processor.processRecentStationsForPing();
+        await flush(1000);
+      }
+      expect(engine.sentFrames()).toHaveLength(1);
+    },
+  );
 
   it('pings nobody without a connected device', async () => {
     seed({ devices: [] });

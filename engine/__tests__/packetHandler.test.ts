@@ -31,6 +31,7 @@ import {
   setUpEngineEnvironment,
   type Engine,
 } from './helpers/engineHarness';
+import { CLOCK_STEPS, stepWallClock } from './helpers/clockSteps';
 
 setUpEngineEnvironment();
 let engine: Engine;
@@ -123,6 +124,18 @@ describe('own tracker replies', () => {
     expect(engine.events('DEVICE_INFO')).toEqual([]);
     expect(engine.debugLines('WARNING')).toEqual([UNASKED(BANNER)]);
   });
+
+  it.each(CLOCK_STEPS)(
+    'are taken 2 s after the query with the wall clock stepped %s in between',
+    async (_step, ms) => {
+      await ask('?APRSV');
+      stepWallClock(ms);
+      await flush(2000);
+      await handle(BANNER);
+      expect(engine.events('DEVICE_INFO')).toHaveLength(1);
+      expect(engine.debugLines('WARNING')).toEqual([]);
+    },
+  );
 
   it('take one reply per query: a second one under the same callsign replaces nothing', async () => {
     await ask('?APRSV');
@@ -498,6 +511,21 @@ describe('Winlink login challenge', () => {
     const [answer] = answers();
     expect(answer).toMatch(/^N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::WLNK-1   :c.a.b.\{\d\d$/);
     expect(engine.events('WINLINK_SESSION_UPDATE')).toEqual([{ type: 'challenge', digits: '312' }]);
+  });
+
+  // The window is counted from the command on a clock that a time fix does not move.
+  it.each([
+    ['stepped back an hour, heard a minute after the command', 1, -3600000, 60000],
+    ['stepped forward two minutes, heard four minutes after it', 1, 120000, 240000],
+    ['stepped back three minutes, heard six minutes after it', 0, -180000, 360000],
+  ])('with the wall clock %s, gets %i answers', async (_, count, step, after) => {
+    memorySecureStore.seed('winlink_password', 'abc');
+    await sendToGateway();
+    stepWallClock(step);
+    // The pass that sent the command took 10 s of it.
+    await flush(after - 10000);
+    await handle(CHALLENGE);
+    expect(answers()).toHaveLength(count);
   });
 
   it('records an answer that could not go out as never sent', async () => {

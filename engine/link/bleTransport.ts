@@ -8,6 +8,7 @@ import { ByteBuffer } from '@/platform/byteBuffer';
 
 import { reasonOf, saysDisconnected, sendFailure, setupFailure } from './bleLinkErrors';
 import { callSafely as callOwner, endAll, ReplacedAttempt, textOf } from './bluetoothLinkSupport';
+import { withinLinkTimeLimit } from './linkTimeLimit';
 
 /** The TNC's serial service and its two characteristics. */
 export const TNC_SERVICE_UUID = '00000001-ba2a-46c9-ae49-01b0961f68bb';
@@ -237,10 +238,10 @@ function releaseReplaced(client: BleClient, attempt: Attempt): void {
 
 /**
  * Writes the bytes to the TNC: in one write when they fit the MTU minus 3, else in pieces of
- * that size one after another. A failed write ends the link (reported as a loss), so the rest
- * of a frame never follows a failed piece on it. Fails with a text containing "disconnected"
- * when no device is linked or the link broke ("Send failed, BLE device disconnected: …"), else
- * with "Could not send data: …".
+ * that size one after another. A failed write, or one the TNC has not answered within 5 s, ends
+ * the link (reported as a loss), so the rest of a frame never follows a failed piece on it. Fails
+ * with a text containing "disconnected" when no device is linked or the link broke ("Send failed,
+ * BLE device disconnected: …"), else with "Could not send data: …" ("… write timed out").
  */
 export function sendBleData(bytes: Uint8Array): Promise<void> {
   const run = sendQueue.then(() => writeFrame(bytes));
@@ -261,11 +262,14 @@ async function writeFrame(bytes: Uint8Array): Promise<void> {
       if (currentAttempt !== attempt || deviceRef !== device || attempt.lost) {
         throw new Error(BLE_NOT_CONNECTED);
       }
-      await client.writeCharacteristicWithResponseForDevice(
-        device.id,
-        TNC_SERVICE_UUID,
-        TNC_WRITE_CHARACTERISTIC_UUID,
-        ByteBuffer.toBase64(ByteBuffer.slice(bytes, at, at + size)),
+      // Android gives up on an unanswered write only after 30 s, and every write behind it waits.
+      await withinLinkTimeLimit(
+        client.writeCharacteristicWithResponseForDevice(
+          device.id,
+          TNC_SERVICE_UUID,
+          TNC_WRITE_CHARACTERISTIC_UUID,
+          ByteBuffer.toBase64(ByteBuffer.slice(bytes, at, at + size)),
+        ),
       );
     }
   } catch (error) {

@@ -10,6 +10,7 @@ import {
 import { ByteBuffer } from '@/platform/byteBuffer';
 
 import { callSafely as callOwner, endAll, ReplacedAttempt, textOf } from './bluetoothLinkSupport';
+import { LinkTimeout, WRITE_TIMED_OUT, withinLinkTimeLimit } from './linkTimeLimit';
 
 /** Every connection is a raw byte stream: base64 reads, no delimiter, Latin-1, up to 1024 bytes a read. */
 export const BT_CLASSIC_CONNECT_OPTIONS: BtClassicConnectOptions = {
@@ -254,14 +255,32 @@ function stopConnectionMonitor(): void {
 /**
  * Writes the bytes to the TNC in one write. Fails with "BT Classic device is not connected."
  * without a link, "Send failed due to BT Classic disconnection: …" when the write finds the
- * link gone, else "Could not send BT Classic data: …". A serial link whose write fails is gone
- * (its socket is broken, even when no notice of it came), so every failure of a linked device
- * also reports the loss, at once.
+ * link gone, "Could not send BT Classic data: write timed out" when it has not finished within
+ * 5 s, else "Could not send BT Classic data: …". A serial link whose write fails or hangs is gone
+ * (its socket is broken or the TNC takes nothing, even when no notice of it came), so every
+ * failure of a linked device also reports the loss, at once.
  */
 export async function sendBtClassicData(bytes: Uint8Array): Promise<void> {
   const device = classicDevice;
   const attempt = currentAttempt;
   if (!device || !attempt) throw new Error(BT_CLASSIC_NOT_CONNECTED);
+  try {
+    await withinLinkTimeLimit(writeToLink(device, attempt, bytes));
+  } catch (error) {
+    if (!(error instanceof LinkTimeout)) throw error;
+    // The library's write blocks on the socket until the TNC reads again, and its later calls
+    // wait behind it: the link is given up (its close runs once the write returns).
+    const failure = new Error(`Could not send BT Classic data: ${WRITE_TIMED_OUT}`);
+    reportLoss(attempt, failure, 'close');
+    throw failure;
+  }
+}
+
+async function writeToLink(
+  device: { id: string },
+  attempt: Attempt,
+  bytes: Uint8Array,
+): Promise<void> {
   let linked: boolean;
   try {
     linked = await btClassicClient.isDeviceConnected(device.id);
@@ -290,13 +309,14 @@ export async function sendBtClassicData(bytes: Uint8Array): Promise<void> {
   }
 }
 
-/** Closes the link without a loss report; never fails. */
+/** Closes the link without a loss report; never fails, and waits at most 5 s for the platform. */
 export async function disconnectBtClassicDevice(): Promise<void> {
   // Forgotten first, so the notices that the closing brings are not taken for a loss.
   const device = forget();
   if (!device?.id) return;
   try {
-    await btClassicClient.disconnectFromDevice(device.id);
+    // Behind a write that hangs the close waits as long as it: a Stop or the next attempt must not.
+    await withinLinkTimeLimit(btClassicClient.disconnectFromDevice(device.id), 'close');
   } catch (error) {
     console.log('BT Classic Transport: disconnect of', device.id, 'failed:', textOf(error));
   }

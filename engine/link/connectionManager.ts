@@ -2,6 +2,7 @@ import {
   backgroundService as defaultService,
   type BackgroundService,
 } from '@/platform/backgroundService';
+import { monotonicClock, type MonotonicClock } from '@/platform/monotonicClock';
 import * as deviceStorage from '@/state/deviceStorage';
 import type { Device, TncProtocol } from '@/state/deviceTypes';
 import { APP_EVENTS, EventBridge, type EventSubscription } from '@/state/eventBridge';
@@ -55,6 +56,8 @@ export interface ConnectionManagerDeps {
     onStateChange: (state: ConnectionStatus) => unknown;
   }) => LinkService;
   sleep?: (ms: number) => Promise<void>;
+  /** The clock the reconnect schedule is kept on; one that a time fix does not step. */
+  clock?: MonotonicClock;
   /** Why a link of this type cannot be tried now (a permission taken back), or null. */
   missingPermission?: (connectionType: Device['connectionType']) => Promise<string | null>;
 }
@@ -80,6 +83,7 @@ export class ConnectionManager {
   connectionStatus: ConnectionStatus = { status: 'IDLE' };
   activeDevices: Device[] = [];
   currentDeviceIndex = 0;
+  /** When the next attempt is due, on the manager's never-stepping clock; null: none scheduled. */
   reconnectScheduledTime: number | null = null;
   reconnectSwitchToNext = false;
   isStopping = false;
@@ -100,6 +104,7 @@ export class ConnectionManager {
   private readonly flushFrames: () => Promise<void>;
   private readonly syncCurrentData: () => Promise<void>;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly clock: MonotonicClock;
   private readonly missingPermission: (type: Device['connectionType']) => Promise<string | null>;
   private readonly subscription: EventSubscription;
 
@@ -117,6 +122,7 @@ export class ConnectionManager {
     this.flushFrames = deps.flushRawFrames ?? flushRawFrames;
     this.syncCurrentData = deps.syncCurrentData ?? (() => CurrentDataController.sync());
     this.sleep = deps.sleep ?? realSleep;
+    this.clock = deps.clock ?? monotonicClock;
     this.missingPermission = deps.missingPermission ?? ((type) => missingLinkPermission(type));
     const sendData = (bytes: Uint8Array) => this.sendData(bytes);
     this.aprsProcessor = deps.createProcessor
@@ -151,7 +157,8 @@ export class ConnectionManager {
     await this.attempt(run, false, true);
 
     while (this.service.isRunning() && run === this.runId) {
-      if (this.reconnectScheduledTime !== null && Date.now() >= this.reconnectScheduledTime) {
+      const due = this.reconnectScheduledTime;
+      if (due !== null && this.clock.now() >= due) {
         await this.tryConnectToDevice(this.reconnectSwitchToNext);
       }
       if (this.connectionStatus.status === 'CONNECTED') {
@@ -248,7 +255,7 @@ export class ConnectionManager {
     console.log(
       `ConnectionManager: Scheduling reconnect to ${switchToNext ? 'next device' : 'same device'} in 10s...`,
     );
-    this.reconnectScheduledTime = Date.now() + RECONNECT_DELAY_MS;
+    this.reconnectScheduledTime = this.clock.now() + RECONNECT_DELAY_MS;
     this.reconnectSwitchToNext = switchToNext;
   }
 
@@ -352,7 +359,7 @@ export class ConnectionManager {
     }
     if (!this.service.isRunning() || this.isStopping) return;
     console.log('ConnectionManager: No usable active device, checking the devices again in 10s...');
-    this.reconnectScheduledTime = Date.now() + RECONNECT_DELAY_MS;
+    this.reconnectScheduledTime = this.clock.now() + RECONNECT_DELAY_MS;
     this.reconnectSwitchToNext = false;
   }
 

@@ -1,4 +1,7 @@
+import { monotonicClock } from '@/platform/monotonicClock';
 import { tcpClient, type TcpSocket } from '@/platform/tcpClient';
+
+import { LINK_WRITE_TIMEOUT_MS } from './linkTimeLimit';
 
 /** Port used when the address names none. */
 export const DEFAULT_TCP_PORT = 8001;
@@ -22,9 +25,12 @@ interface Attempt {
 let socket: TcpSocket | null = null;
 let connectTimer: ReturnType<typeof setTimeout> | null = null;
 let watchdog: ReturnType<typeof setInterval> | null = null;
+// On the never-stepping clock: a time fix must neither drop a busy link nor keep a dead one.
 let lastActivity: number | null = null;
 let cleaningUp = false;
 let currentAttempt: Attempt | null = null;
+// One per write the platform has not reported written yet.
+const writeWatches = new Set<ReturnType<typeof setTimeout>>();
 
 const utf8 = new TextEncoder();
 
@@ -113,7 +119,7 @@ export async function connectTcpDevice(
       } catch (error) {
         console.warn('TCP Transport: could not switch keep-alive on', error);
       }
-      lastActivity = Date.now();
+      lastActivity = monotonicClock.now();
       startWatchdog(attempt);
       callSafely('onConnected', () => onConnected(address));
     });
@@ -137,7 +143,7 @@ export async function connectTcpDevice(
     });
     opened.on('data', (data) => {
       if (!isLive() || data == null || data.length === 0) return;
-      lastActivity = Date.now();
+      lastActivity = monotonicClock.now();
       const bytes = typeof data === 'string' ? utf8.encode(data) : data;
       callSafely('onData', () => onData(bytes));
     });
@@ -158,7 +164,7 @@ function startWatchdog(attempt: Attempt): void {
       if (watchdog === timer) watchdog = null;
       return;
     }
-    if (Date.now() - lastActivity > TCP_INACTIVITY_LIMIT_MS) {
+    if (monotonicClock.now() - lastActivity > TCP_INACTIVITY_LIMIT_MS) {
       finishAttempt(attempt, new Error('Connection timeout - no data received'));
     }
   }, TCP_WATCHDOG_INTERVAL_MS);
@@ -166,16 +172,38 @@ function startWatchdog(attempt: Attempt): void {
 }
 
 /**
+ * Watches one write: when the platform has not written it within 5 s (the TNC reads nothing
+ * and the socket's buffer is full, so the library's write thread blocks), the link is lost.
+ * Returns the function that ends the watch.
+ */
+function watchWrite(attempt: Attempt | null): () => void {
+  const watch = setTimeout(() => {
+    writeWatches.delete(watch);
+    if (!attempt || currentAttempt !== attempt) return;
+    finishAttempt(attempt, new Error('Connection timeout - data not sent'));
+  }, LINK_WRITE_TIMEOUT_MS);
+  writeWatches.add(watch);
+  return () => {
+    clearTimeout(watch);
+    writeWatches.delete(watch);
+  };
+}
+
+/**
  * Hands bytes to the socket without waiting for them to go out. Fails with "TNC device is not
  * connected!" without a socket; a failed hand-over drops the link (one loss report) and fails.
+ * Bytes the platform has not written 5 s later drop the link as well ("Connection timeout - data
+ * not sent").
  */
 export async function sendTcpData(bytes: Uint8Array): Promise<void> {
   if (!socket) throw new Error('TNC device is not connected!');
   const target = socket;
+  const written = watchWrite(currentAttempt);
   try {
-    target.write(bytes);
-    lastActivity = Date.now();
+    target.write(bytes, written);
+    lastActivity = monotonicClock.now();
   } catch (error) {
+    written();
     const text = errorText(error) || 'Error during data sending';
     const attempt = currentAttempt;
     if (attempt) finishAttempt(attempt, new Error(text));
@@ -198,6 +226,8 @@ export function cleanupTcpResources(): void {
     connectTimer = null;
     if (watchdog) clearInterval(watchdog);
     watchdog = null;
+    for (const watch of writeWatches) clearTimeout(watch);
+    writeWatches.clear();
     lastActivity = null;
     // The attempt loses its socket: whatever it still hears is stale.
     currentAttempt = null;

@@ -331,6 +331,23 @@ describe('sendBleData', () => {
     },
   );
 
+  it('a write the TNC never answers fails after 5 s and ends the link; the frame behind it fails at once', async () => {
+    const r = await linked();
+    bleSimulation.leaveNextWriteUnanswered();
+    let outcome = 'pending';
+    sendBleData(Uint8Array.of(1)).catch((error: Error) => (outcome = error.message));
+    const queued = sendBleData(Uint8Array.of(2));
+    await run(4999);
+    expect([outcome, r.losses]).toEqual(['pending', []]);
+    await run(1);
+    const text = 'Could not send data: write timed out';
+    expect([outcome, r.losses]).toEqual([text, [text]]);
+    await expect(queued).rejects.toThrow(BLE_NOT_CONNECTED);
+    await run();
+    expect(bleSimulation.connectedIds).toEqual([]);
+    expect(r.losses).toEqual([text]);
+  });
+
   it('fails with "disconnected" once the link dropped', async () => {
     await linked();
     bleSimulation.emitDisconnect(ID);

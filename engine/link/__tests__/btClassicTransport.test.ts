@@ -277,6 +277,52 @@ describe('sendBtClassicData', () => {
   });
 });
 
+// The library's write blocks on the socket while the TNC takes no bytes, and every later call of
+// the library waits behind it (see the simulation's hangNextWrite).
+describe('a TNC that stops reading', () => {
+  const TIMED_OUT = 'Could not send BT Classic data: write timed out';
+  const outcome = (sending: Promise<void>) => {
+    const seen = { text: 'pending' };
+    sending.then(
+      () => (seen.text = 'done'),
+      (error: Error) => (seen.text = error.message),
+    );
+    return seen;
+  };
+
+  it('holds the write for ever: the send fails after 5 s and the link is reported lost, once', async () => {
+    const r = await linked();
+    btClassicSimulation.hangNextWrite();
+    const sent = outcome(sendBtClassicData(Uint8Array.of(1)));
+    await run(4999);
+    expect([sent.text, r.losses]).toEqual(['pending', []]);
+    await run(1);
+    expect([sent.text, r.losses]).toEqual([TIMED_OUT, [TIMED_OUT]]);
+    // The platform still holds that write; the transport has let go of the link all the same.
+    expect(btClassicSimulation.writeHanging).toBe(true);
+    await expect(sendBtClassicData(Uint8Array.of(2))).rejects.toThrow(BT_CLASSIC_NOT_CONNECTED);
+    await expect(disconnectBtClassicDevice()).resolves.toBeUndefined();
+    await run(60_000);
+    expect(r.losses).toHaveLength(1);
+    // Once the TNC reads again, the close queued behind the write runs.
+    btClassicSimulation.resumeReading();
+    await run();
+    expect(btClassicSimulation.connectedAddresses).toEqual([]);
+  });
+
+  it('a disconnect while the write hangs completes within the limit and reports no loss', async () => {
+    const r = await linked();
+    btClassicSimulation.hangNextWrite();
+    const sent = outcome(sendBtClassicData(Uint8Array.of(1)));
+    await run(1000);
+    const closed = outcome(disconnectBtClassicDevice());
+    await run(5000);
+    expect(closed.text).toBe('done');
+    expect(sent.text).toBe(TIMED_OUT);
+    expect(r.losses).toEqual([]);
+  });
+});
+
 it('cleanup twice and a disconnect with nothing held neither fail nor report', async () => {
   cleanupBtClassicResources();
   cleanupBtClassicResources();

@@ -2,6 +2,7 @@ import { CommunicationService } from '@/engine/link/commService';
 import type { ConnectionStatus } from '@/engine/link/connectionStatus';
 import { cleanupTcpResources } from '@/engine/link/tcpTransport';
 import type { Transport, TransportCallbacks } from '@/engine/link/transports';
+import type { ConnectionType } from '@/state/deviceTypes';
 import { backgroundService, type InProcessBackgroundService } from '@/platform/backgroundService';
 import { bleSimulation } from '@/platform/bleClient';
 import { btClassicSimulation } from '@/platform/btClassicClient';
@@ -13,6 +14,7 @@ import {
   waitUntil,
   type FakeKissServer,
 } from '@/engine/__tests__/helpers/fakeKissServer';
+import { tncPeripheral } from './helpers/bleTnc';
 
 const service = backgroundService as InProcessBackgroundService;
 
@@ -408,6 +410,59 @@ describe('the real transports', () => {
       ['IDLE', undefined],
     ]);
   });
+
+  // A TNC that stops taking bytes: the platform's write never finishes.
+  it.each<[ConnectionType, () => Promise<[string | null, string | null]>, () => void, string]>([
+    [
+      'BLE',
+      async () => {
+        bleSimulation.addPeripheral(tncPeripheral('AA:BB'));
+        return [null, 'AA:BB'];
+      },
+      () => bleSimulation.leaveNextWriteUnanswered(),
+      'Could not send data: write timed out',
+    ],
+    [
+      'Classic',
+      async () => {
+        btClassicSimulation.pair({ address: '00:11', name: 'Serial' });
+        return [null, '00:11'];
+      },
+      () => btClassicSimulation.hangNextWrite(),
+      'Could not send BT Classic data: write timed out',
+    ],
+    [
+      'TCPIP',
+      async () => {
+        server = await startFakeKissServer();
+        return [server.address, null];
+      },
+      () => tcpClientControls.stopPeerReading(),
+      'Connection timeout - data not sent',
+    ],
+  ])(
+    '%s: a write the TNC does not take gives DISCONNECTED 5 s later',
+    async (type, arrange, hang, reason) => {
+      jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
+      const [ip, id] = await arrange();
+      const { comm, states } = setup();
+      const connecting = comm.connect(ip, id, 'TNC', type);
+      await jest.advanceTimersByTimeAsync(200);
+      await connecting;
+      await waitUntil(() => comm.getState().status === 'CONNECTED', 'CONNECTED');
+      hang();
+      const sent = comm.sendData(Uint8Array.of(0xc0)).then(
+        () => 'taken',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(comm.getState().status).toBe('CONNECTED');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(states.at(-1)).toEqual({ status: 'DISCONNECTED', reason, type });
+      // TCP hands the bytes over at once; the Bluetooth sends fail with the reason.
+      expect(await sent).toBe(type === 'TCPIP' ? 'taken' : reason);
+    },
+  );
 
   it('TCP: a peer that never answers gives DISCONNECTED "Connection timeout" after 5000 ms', async () => {
     jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);

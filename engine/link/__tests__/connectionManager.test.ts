@@ -18,6 +18,8 @@ import type { Device } from '@/state/deviceTypes';
 import { EventBridge, type EventSubscription } from '@/state/eventBridge';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
+import { CLOCK_STEPS, stepWallClock } from '@/engine/__tests__/helpers/clockSteps';
+
 const service = backgroundService as InProcessBackgroundService;
 
 /** A link the test brings up and down by hand; it reports states like the real service. */
@@ -219,6 +221,36 @@ it.each([
   seedDevices([device('A', 0)]);
   await advance(11500);
   expect(link.calls.at(-1)).toBe('connect a.local');
+});
+
+// The wait is counted on a clock that a time fix does not move.
+describe.each(CLOCK_STEPS)('with the wall clock stepped %s', (_step, ms) => {
+  it('after a lost link the same device is tried again 10 to 11 s later', async () => {
+    seedDevices([device('A', 0)]);
+    const { manager, link } = setup();
+    await startService(manager);
+    link.up();
+    await advance(0);
+    link.down('Connection closed due to error');
+    await advance(0);
+    stepWallClock(ms);
+    await advance(9000);
+    expect(link.calls).toEqual(['connect a.local']);
+    await advance(2500);
+    expect(link.calls).toEqual(['connect a.local', 'disconnect', 'connect a.local']);
+  });
+
+  it('without a usable device the devices are looked at again 10 to 11 s later', async () => {
+    seedDevices([device('A', 0, { ipAddress: null })]);
+    const { manager, link } = setup();
+    await startService(manager);
+    stepWallClock(ms);
+    seedDevices([device('A', 0)]);
+    await advance(9000);
+    expect(link.calls).toEqual([]);
+    await advance(2500);
+    expect(link.calls).toEqual(['disconnect', 'connect a.local']);
+  });
 });
 
 describe('with the Bluetooth connect permission taken back in the system settings', () => {

@@ -14,6 +14,7 @@ import {
   waitUntil,
   type FakeKissServer,
 } from '@/engine/__tests__/helpers/fakeKissServer';
+import { CLOCK_STEPS, stepWallClock } from '@/engine/__tests__/helpers/clockSteps';
 
 /** Records every callback of one attempt, in order. */
 function recorder() {
@@ -271,6 +272,21 @@ describe('watchdog and sending', () => {
     expect(r.losses).toHaveLength(1);
   });
 
+  it.each(CLOCK_STEPS)(
+    'with the wall clock stepped %s, drops the link only after more than 60 s of silence',
+    async (_step, ms) => {
+      jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
+      const r = await connected();
+      await jest.advanceTimersByTimeAsync(5000);
+      await sendTcpData(Uint8Array.of(0x0a));
+      stepWallClock(ms);
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(r.losses).toEqual([]);
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(r.losses.map((e) => e?.message)).toEqual(['Connection timeout - no data received']);
+    },
+  );
+
   it('counts bytes sent as activity, so keep-alives hold the link', async () => {
     jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
     const r = await connected();
@@ -291,6 +307,21 @@ describe('watchdog and sending', () => {
       await waitUntil(() => r.data.length > before, 'data');
     }
     expect(r.losses).toEqual([]);
+  });
+
+  it('a peer that takes nothing more drops the link 5 s after a write, once', async () => {
+    jest.useFakeTimers(IO_FRIENDLY_FAKE_TIMERS);
+    const r = await connected();
+    tcpClientControls.stopPeerReading();
+    // The bytes are handed over at once; the platform's write then never finishes.
+    await sendTcpData(Uint8Array.of(0x0a));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(r.losses).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.losses.map((e) => e?.message)).toEqual(['Connection timeout - data not sent']);
+    await expect(sendTcpData(Uint8Array.of(1))).rejects.toThrow('TNC device is not connected!');
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(r.losses).toHaveLength(1);
   });
 
   it('a failed hand-over drops the link once and fails the send with its text', async () => {
