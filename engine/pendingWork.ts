@@ -23,8 +23,6 @@ export interface PendingMessage {
 export interface ThreadsView {
   /** Pending messages in pass order: threads most recently active first, each thread oldest first. */
   pending: readonly PendingMessage[];
-  /** Each thread by its sender. */
-  bySender: ReadonlyMap<string, MessageThread>;
 }
 
 /** How long the settings are held at most before they are read again. */
@@ -32,16 +30,14 @@ const SETTINGS_MAX_AGE_MS = 30000;
 
 function viewOf(threads: readonly MessageThread[]): ThreadsView {
   const pending: PendingMessage[] = [];
-  const bySender = new Map<string, MessageThread>();
   for (const thread of threads) {
-    if (!bySender.has(thread.sender)) bySender.set(thread.sender, thread);
     // Oldest first, so that a multi-line text goes out in the order it was written.
     for (let i = thread.messages.length - 1; i >= 0; i -= 1) {
       const message = thread.messages[i];
       if (isPendingMessage(message)) pending.push({ thread, message });
     }
   }
-  return { pending, bySender };
+  return { pending };
 }
 
 /**

@@ -562,6 +562,37 @@ describe('processRecentStationsForPing', () => {
     expect(after.lastKnownTocall).toBe('APRS'); // the ack was heard and taken for the ping's
   });
 
+  it("never takes the number of a message being stored as the ping goes out, so the message's ack settles it", async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    seed({
+      settings: {
+        recent_auto_ping_interval: '10',
+        recentStations: JSON.stringify([station('HEARD30', 30 * MINUTE)]),
+      },
+    });
+    // The user's message is on its way to storage, its number picked, while the ping pass runs.
+    const write = MemoryKeyValueStorage.prototype.setItem.bind(memoryStorage);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(memoryStorage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'messages') await gate;
+      return write(key, value);
+    });
+    const storing = addOutgoingMessage('HEARD30-7', 'hello');
+    await flush();
+    const pinging = engine.processor.processRecentStationsForPing();
+    await flush();
+    release();
+    const message = await storing;
+    await flush(5000);
+    await pinging;
+    const [ping] = engine.sentFrames();
+    expect(ping).toMatch(/::HEARD30-7:PING\{\d\d$/);
+    expect(ping.endsWith(`{${message.ID}`)).toBe(false);
+    await engine.processor.handleDecodedPacket(`HEARD30-7>APRS::N0CALL-9 :ack${message.ID}`);
+    expect(await statuses('HEARD30')).toEqual([MessageStatus.DELIVERED]);
+  });
+
   it('does not ping again within the interval when the ping time cannot be stored', async () => {
     memoryStorage.failWrites('recentStations');
     await pingPass(10, [station('HEARD30', 30 * MINUTE)]);
