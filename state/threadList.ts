@@ -78,7 +78,7 @@ function tellTooLarge(error: StorageReadError): void {
   if (toldTooLarge) return;
   toldTooLarge = true;
   const value =
-    'messageStorage: The stored message threads are too large to read back; a new list starts with the next message.';
+    'threadList: The stored message threads are too large to read back; a new list starts with the next message.';
   console.warn(value, error.cause);
   EventBridge.emit(APP_EVENTS.NEW_DEBUG_LOG, { level: 'WARNING', value, createdAt: Date.now() });
 }
