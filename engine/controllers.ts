@@ -41,13 +41,13 @@ export const DeviceController = {
   },
 };
 
-/** The stored message threads. */
+/** The stored message threads, as the thread storage holds them in memory (never to be changed). */
 export const MessageController = {
-  /** The stored thread list; the empty list when it cannot be read. */
+  /** The thread list as last stored; the empty list when it cannot be read. */
   getThreads(): Promise<MessageThread[]> {
     return getMessageThreads();
   },
-  /** The stored thread list; rejects when storage cannot be read (garbled text reads as []). */
+  /** The thread list as last stored; rejects when storage cannot be read (garbled text reads as []). */
   readThreads(): Promise<MessageThread[]> {
     return readMessageThreads();
   },

@@ -3,6 +3,7 @@ import { connectedDeviceIn, resolveDeviceSsid } from '@/state/deviceStorage';
 import type { Device } from '@/state/deviceTypes';
 import {
   performThreadUpdate,
+  reservePingNumber,
   updateMessageRetries,
   updateMessageStatus,
 } from '@/state/messageStorage';
@@ -14,12 +15,6 @@ import {
   type SentMessage,
 } from '@/state/messageTypes';
 import type { Settings } from '@/state/settingsStorage';
-import {
-  MESSAGE_NUMBER_MAX,
-  freeMessageNumber,
-  reserveMessageNumber,
-  reservedMessageNumbers,
-} from '@/state/messageNumbers';
 import { updateLastPing } from '@/state/stationStorage';
 import { MIN_APRS_MESSAGE_RETRY_INTERVAL } from '@/state/storageKeys';
 import { isBulletinThread } from '@/state/threadBounds';
@@ -295,21 +290,15 @@ export async function processRecentStationsForPing(
       if (!device) continue;
       // An ack of the ping must not pass for the ack of a message the user sent to the station:
       // its number is none that an ack may still settle, and it is held out of the user's next
-      // messages, since the ping is not stored.
-      const thread = (await work.threadsView()).bySender.get(station.callsign);
-      const id = freeMessageNumber(
-        thread?.messages,
-        MESSAGE_NUMBER_MAX,
-        Math.random,
-        reservedMessageNumbers(station.callsign),
-      );
+      // messages, since the ping is not stored. It is taken in the queue of the thread changes,
+      // so a message being stored that moment is seen, and sees the number held.
       const own = ownCallsign(device);
+      const id = await reservePingNumber(station.callsign, { from: own, to: callsign });
       const frame = id === null ? null : buildPingFrame(own, callsign, id);
-      if (id === null || frame === null) {
+      if (frame === null) {
         console.warn(`APRS Processor: Cannot address a PING to ${callsign}.`);
         continue;
       }
-      reserveMessageNumber(station.callsign, id, { from: own, to: callsign });
       console.log(`APRS Processor: Sending PING to ${callsign}`);
       await DebugController.add({
         level: 'INFO',

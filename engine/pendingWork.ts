@@ -24,8 +24,6 @@ export interface PendingMessage {
 export interface ThreadsView {
   /** Pending messages in pass order: threads most recently active first, each thread oldest first. */
   pending: readonly PendingMessage[];
-  /** Each thread by its sender. */
-  bySender: ReadonlyMap<string, MessageThread>;
 }
 
 /** How long the settings are held at most before they are read again. */
@@ -33,16 +31,14 @@ const SETTINGS_MAX_AGE_MS = 30000;
 
 function viewOf(threads: readonly MessageThread[]): ThreadsView {
   const pending: PendingMessage[] = [];
-  const bySender = new Map<string, MessageThread>();
   for (const thread of threads) {
-    if (!bySender.has(thread.sender)) bySender.set(thread.sender, thread);
     // Oldest first, so that a multi-line text goes out in the order it was written.
     for (let i = thread.messages.length - 1; i >= 0; i -= 1) {
       const message = thread.messages[i];
       if (isPendingMessage(message)) pending.push({ thread, message });
     }
   }
-  return { pending, bySender };
+  return { pending };
 }
 
 /**
@@ -87,14 +83,15 @@ class HeldRead<T> {
 
 /**
  * The engine's view of the stored threads, stations, settings and devices, kept in memory so an
- * idle tick reads nothing and a received frame reads only what it changes. Each is read again
- * after its storage event ("MESSAGE_THREADS_UPDATED", "RECENT_STATIONS_UPDATED",
+ * idle tick reads nothing and a received frame reads only what it changes. The threads are the
+ * list the thread storage holds in memory as last written, looked over again once it changed;
+ * the rest is read again after its storage event ("RECENT_STATIONS_UPDATED",
  * "SETTINGS_UPDATED", "DEVICES_UPDATED"; a factory reset publishes them all); the devices also
  * after each write of theirs in this process and when a link is made or lost, and the settings
  * at least every 30 s. A read that fails is tried again at the next call.
  */
 export class PendingWork {
-  private readonly threads: HeldRead<ThreadsView>;
+  private view: { of: readonly MessageThread[]; view: ThreadsView } | null = null;
   private readonly stations: HeldRead<readonly RecentStation[]>;
   private readonly settings: HeldRead<Settings>;
   private readonly devices: HeldRead<readonly Device[]>;
@@ -105,10 +102,6 @@ export class PendingWork {
 
   /** Listens for the storage events until `dispose`. */
   constructor() {
-    this.threads = new HeldRead(async () => ({
-      value: viewOf(await MessageController.readThreads()),
-      complete: true,
-    }));
     this.stations = new HeldRead(async () => ({
       value: await StationController.readStations(),
       complete: true,
@@ -127,7 +120,6 @@ export class PendingWork {
     });
     const staleDevices = () => this.devices.markStale();
     this.subscriptions = [
-      EventBridge.addListener(APP_EVENTS.MESSAGE_THREADS_UPDATED, () => this.threads.markStale()),
       EventBridge.addListener(APP_EVENTS.RECENT_STATIONS_UPDATED, () => this.stations.markStale()),
       EventBridge.addListener(APP_EVENTS.SETTINGS_UPDATED, () => this.settings.markStale()),
       EventBridge.addListener(APP_EVENTS.DEVICES_UPDATED, staleDevices),
@@ -136,8 +128,10 @@ export class PendingWork {
   }
 
   /** The pending messages and threads as last stored; rejects when they cannot be read. */
-  threadsView(): Promise<ThreadsView> {
-    return this.threads.get();
+  async threadsView(): Promise<ThreadsView> {
+    const threads = await MessageController.readThreads();
+    if (this.view?.of !== threads) this.view = { of: threads, view: viewOf(threads) };
+    return this.view.view;
   }
 
   /** The recent stations as last stored; rejects when they cannot be read. */

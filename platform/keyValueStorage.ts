@@ -4,6 +4,8 @@
  */
 import { ANDROID_CURSOR_WINDOW_BYTES, ANDROID_DATABASE_SIZE_MB } from '@/config/storageLimits';
 
+import { TOO_LARGE_TO_READ_TEXTS } from './keyValueStorageCore';
+
 export interface KeyValueStorage {
   /** The stored text, or null when the key is absent. Rejects when the store cannot be read. */
   getItem(key: string): Promise<string | null>;
@@ -13,6 +15,12 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
   /** Removes every key. Rejects when the store cannot be written. */
   clear(): Promise<void>;
+  /**
+   * Calls the listener with the key (null: any key) whenever a stored value changes other than
+   * through this object, as when another process writes the store; returns the unsubscribe.
+   * Absent where nobody else writes the store (the phone: one JS runtime owns it).
+   */
+  subscribeOutsideChanges?(listener: (key: string | null) => void): () => void;
 }
 
 function checkKey(key: unknown): asserts key is string {
@@ -29,7 +37,8 @@ export const DEFAULT_DATABASE_LIMIT_BYTES = ANDROID_DATABASE_SIZE_MB * 1024 * 10
 /**
  * In-memory store with test controls for failing reads and writes. Like the store on Android it
  * cannot read back a row larger than the cursor window, and refuses a write that would take the
- * database over its size.
+ * database over its size. Its `seed` and `reset` stand for another writer (an older version's
+ * data, another process): they are told to `subscribeOutsideChanges` listeners.
  */
 export class MemoryKeyValueStorage implements KeyValueStorage {
   private readonly values = new Map<string, string>();
@@ -43,10 +52,13 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   private nextWriteFailures = 0;
   private readCount = 0;
   private writeCount = 0;
+  private readonly keyCounts = new Map<string, { reads: number; writes: number }>();
+  private readonly outsideListeners = new Set<(key: string | null) => void>();
 
   async getItem(key: string): Promise<string | null> {
     checkKey(key);
     this.readCount += 1;
+    this.countFor(key).reads += 1;
     if (this.nextReadFailures > 0) {
       this.nextReadFailures -= 1;
       throw new Error(`Simulated read failure for ${key}`);
@@ -57,8 +69,10 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     const value = this.values.get(key);
     if (value === undefined) return null;
     if (this.entrySizes.get(key)! > ANDROID_CURSOR_WINDOW_BYTES) {
-      // What Android's SQLiteBlobTooBigException says.
-      throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
+      // What Android's SQLiteBlobTooBigException says, handed on by the library unchanged
+      // (AsyncStorageModule.java, multiGet: `callback.invoke(AsyncStorageErrorUtil.getError(null,
+      // e.getMessage()), null);`).
+      throw new Error(`${TOO_LARGE_TO_READ_TEXTS[0]} requiredPos=0, totalRows=1`);
     }
     return value;
   }
@@ -97,8 +111,29 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     this.entrySizes.delete(key);
   }
 
+  private countFor(key: string): { reads: number; writes: number } {
+    let counts = this.keyCounts.get(key);
+    if (!counts) {
+      counts = { reads: 0, writes: 0 };
+      this.keyCounts.set(key, counts);
+    }
+    return counts;
+  }
+
+  private tellOutside(key: string | null): void {
+    for (const listener of [...this.outsideListeners]) listener(key);
+  }
+
+  subscribeOutsideChanges(listener: (key: string | null) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => {
+      this.outsideListeners.delete(listener);
+    };
+  }
+
   private checkWrite(key: string): void {
     this.writeCount += 1;
+    this.countFor(key).writes += 1;
     if (this.nextWriteFailures > 0) {
       this.nextWriteFailures -= 1;
       throw new Error(`Simulated write failure for ${key}`);
@@ -130,13 +165,14 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   peek(key: string): string | undefined {
     return this.values.get(key);
   }
-  /** Sets a stored text without going through the failure controls or the size limit. */
+  /** Sets a stored text without going through the failure controls or the size limit, as another writer would. */
   seed(key: string, value: string): void {
     this.remove(key);
     const bytes = entryBytes(key, value);
     this.values.set(key, value);
     this.entrySizes.set(key, bytes);
     this.databaseBytes += bytes;
+    this.tellOutside(key);
   }
   /** What the stored keys and values take, in UTF-8 bytes. */
   databaseSize(): number {
@@ -150,16 +186,22 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   keys(): string[] {
     return [...this.values.keys()];
   }
-  /** Reads (`getItem`) and writes (set, remove, clear) asked of the store since the last `resetCounts` or `reset`, failed ones included. */
-  counts(): { reads: number; writes: number } {
+  /**
+   * Reads (`getItem`) and writes (set, remove, clear) asked of the store since the last
+   * `resetCounts` or `reset`, failed ones included: of every key, or of the one given (a clear
+   * counts for no single key).
+   */
+  counts(key?: string): { reads: number; writes: number } {
+    if (key !== undefined) return { ...(this.keyCounts.get(key) ?? { reads: 0, writes: 0 }) };
     return { reads: this.readCount, writes: this.writeCount };
   }
   /** Starts the read and write counts again from 0. */
   resetCounts(): void {
     this.readCount = 0;
     this.writeCount = 0;
+    this.keyCounts.clear();
   }
-  /** Empties the store and clears every failure control and count. */
+  /** Empties the store and clears every failure control and count, as a fresh install would be. */
   reset(): void {
     this.resetCounts();
     this.values.clear();
@@ -170,6 +212,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     this.failingWrites = new Set();
     this.nextReadFailures = 0;
     this.nextWriteFailures = 0;
+    this.tellOutside(null);
   }
 }
 

@@ -5,6 +5,7 @@ import { globalEventEmitter } from '@/platform/globalEventEmitter';
 
 import type { DebugLogEntry } from './debugLog';
 import type { RawFrame } from './frameStorage';
+import type { ThreadsUpdate } from './messageTypes';
 
 /** Every event of the app, by name. */
 export const APP_EVENTS = {
@@ -55,7 +56,8 @@ export interface AppEventPayloads {
   NEW_FRAME: RawFrame;
   NEW_DEBUG_LOG: DebugLogEntry;
   RECENT_STATIONS_UPDATED: undefined;
-  MESSAGE_THREADS_UPDATED: undefined;
+  /** The list as written; without it the list changed elsewhere and must be read again. */
+  MESSAGE_THREADS_UPDATED: ThreadsUpdate | undefined;
   DEVICES_UPDATED: undefined;
   SETTINGS_UPDATED: undefined;
   CONNECTION_STATE_CHANGED: ConnectionStatus;
@@ -75,10 +77,15 @@ export interface AppEventPayloads {
   STORAGE_CLEARED: undefined;
 }
 
-/** The arguments after the name: nothing for a bare notice, else the event's payload. */
+/**
+ * The arguments after the name: nothing for a bare notice, the payload where it may be left
+ * out, else the event's payload.
+ */
 export type AppEventArgs<N extends AppEventName> = [AppEventPayloads[N]] extends [undefined]
   ? []
-  : [payload: AppEventPayloads[N]];
+  : undefined extends AppEventPayloads[N]
+    ? [payload?: AppEventPayloads[N]]
+    : [payload: AppEventPayloads[N]];
 
 /** A listener of one event, given its payload. */
 export type AppEventHandler<N extends AppEventName> = (payload: AppEventPayloads[N]) => void;

@@ -32,7 +32,7 @@ export interface FriendsState {
 /** What the friends store reads from the other stores. */
 export interface FriendsInputs {
   stations: RecentStation[];
-  threads: MessageThread[];
+  threads: readonly MessageThread[];
   callsign: string;
   devices: Device[];
 }

@@ -28,7 +28,9 @@ function ackMatches(thread: MessageThread, message: SentMessage, heard: HeardAck
  * Gives the status to the sent message an ack (or reject) of number `id` answers: the newest
  * of the thread's messages in use (`sentMessagesInUse`) with that number whose callsigns match
  * the ack's; `ackFromUser` only ever turns on. A given `tocall` is kept as the peer's latest.
- * Resolves whether a message matched; rejects when storage fails.
+ * An ack that settles none of our messages (another SSID's, a number we never sent) changes
+ * nothing of the thread, and nothing is written. Resolves whether a message matched; rejects
+ * when storage fails.
  */
 export async function settleByAck(
   callsign: string,
@@ -41,21 +43,26 @@ export async function settleByAck(
   let matched = false;
   await performThreadUpdate((threads) => {
     matched = false;
-    return threads.map((thread) => {
-      if (thread.sender !== base) return thread;
-      const changed: MessageThread = tocall ? { ...thread, lastKnownTocall: tocall } : thread;
-      const target = sentMessagesInUse(thread.messages).find(
-        (m) => m.ID === id && ackMatches(thread, m, heard),
-      );
-      if (!target) return changed;
-      matched = true;
-      const settled: SentMessage = {
-        ...target,
-        status,
-        ackFromUser: Boolean(target.ackFromUser) || Boolean(ackFromUser),
-      };
-      return { ...changed, messages: thread.messages.map((m) => (m === target ? settled : m)) };
-    });
+    const index = threads.findIndex((thread) => thread.sender === base);
+    if (index === -1) return threads;
+    const thread = threads[index];
+    const target = sentMessagesInUse(thread.messages).find(
+      (m) => m.ID === id && ackMatches(thread, m, heard),
+    );
+    if (!target) return threads;
+    matched = true;
+    const settled: SentMessage = {
+      ...target,
+      status,
+      ackFromUser: Boolean(target.ackFromUser) || Boolean(ackFromUser),
+    };
+    const next = [...threads];
+    next[index] = {
+      ...thread,
+      ...(tocall ? { lastKnownTocall: tocall } : {}),
+      messages: thread.messages.map((m) => (m === target ? settled : m)),
+    };
+    return next;
   });
   return matched;
 }

@@ -1,10 +1,10 @@
-import { EventBridge } from './eventBridge';
 import { getBaseCallsign, getSSID } from './callsign';
-import { serializeByKey } from './keyQueue';
 import {
   MESSAGE_NUMBER_MAX,
+  freeMessageNumber,
   numberPartOf,
   pickMessageNumber,
+  reserveMessageNumber,
   reservedMessageNumbers,
   sentMessagesInUse,
   WINLINK_MESSAGE_NUMBER_MAX,
@@ -17,84 +17,88 @@ import type {
   SendRoute,
   SentMessage,
 } from './messageTypes';
-import { STORAGE_KEYS } from './storageKeys';
-import { isRecord, recordsOnly, storedListGateway } from './storedList';
-import { capBulletinThreads, fitThreads } from './threadBounds';
+import { changeThreadList, currentThreads } from './threadList';
 
-const KEY = STORAGE_KEYS.MESSAGES;
 const DUPLICATE_WINDOW_MS = 60000;
 const RECENT_FOR_ID_MATCH = 10;
 
 type Threads = MessageThread[];
 
-function isThread(value: unknown): value is MessageThread {
-  return isRecord(value) && typeof value.sender === 'string' && Array.isArray(value.messages);
+/**
+ * The thread list as last written, held in memory (read from storage only when nothing is
+ * held); shared by every reader, never to be changed. Garbled text reads as [], a failed read
+ * rejects.
+ */
+export const readMessageThreads = currentThreads;
+
+/** The thread list as `readMessageThreads` gives it; any failure is logged and reads as the empty list. */
+export async function loadMessageThreads(): Promise<Threads> {
+  try {
+    return await currentThreads();
+  } catch (error) {
+    console.error('Failed to load messages from storage.', error);
+    return [];
+  }
 }
-
-// Threads without a sender or a message list, and stray entries among a thread's messages, are
-// dropped on read rather than breaking every reader. A list too big for one stored value loses
-// its oldest settled messages on write.
-const stored = storedListGateway<MessageThread>(
-  KEY,
-  {
-    loadFailed: 'Failed to load messages from storage.',
-    saveFailed: 'Failed to save messages to storage.',
-  },
-  (list) =>
-    list
-      .filter(isThread)
-      .map((thread) =>
-        thread.messages.every(isRecord)
-          ? thread
-          : { ...thread, messages: recordsOnly<Message>(thread.messages) },
-      ),
-  fitThreads,
-);
-
-/** Reads the stored threads for a read-change-write: garbled text reads as [], a failed read rejects. */
-export const readMessageThreads = stored.read;
-
-/** Reads the stored threads; any failure is logged and reads as the empty list. */
-export const loadMessageThreads = stored.load;
-
-/** Writes the whole thread list, cut to fit one stored value; a failed write is logged and rejects. */
-export const saveMessageThreads = stored.write;
 
 /** The stored threads, as `loadMessageThreads`. */
 export function getMessageThreads(): Promise<Threads> {
   return loadMessageThreads();
 }
 
-// One read-change-write on "messages", queued behind every other one on the key. The change
-// may hand a result back to the caller. Failures are logged and reach the caller; nothing is
-// emitted then.
+// One change of "messages", queued behind every other one on the key and applied to the list
+// as last written. The change may hand a result back to the caller, and gives the very list it
+// was given when it changes nothing (nothing is written or announced then). Failures are
+// logged and reach the caller; nothing is announced then.
 function updateThreads<R>(
   change: (threads: Threads) => { threads: Threads; result: R },
 ): Promise<R> {
-  return serializeByKey(KEY, async () => {
-    try {
-      const { threads, result } = change(await readMessageThreads());
-      await saveMessageThreads(capBulletinThreads(threads));
-      EventBridge.emit('MESSAGE_THREADS_UPDATED');
-      return result;
-    } catch (error) {
-      console.error('messageStorage: Failed to perform thread update:', error);
-      throw error;
-    }
+  return changeThreadList(change).catch((error: unknown) => {
+    console.error('messageStorage: Failed to perform thread update:', error);
+    throw error;
   });
 }
 
-/** Reads, changes, writes and announces the thread list; rejects when the read or the write fails. */
+/**
+ * Changes, writes and announces the thread list, queued behind every other change; a change
+ * that gives back the list it was given writes nothing. Rejects when the list cannot be read
+ * or written.
+ */
 export function performThreadUpdate(change: (threads: Threads) => Threads): Promise<void> {
   return updateThreads((threads) => ({ threads: change(threads), result: undefined }));
+}
+
+// The list with the thread of `base` changed in place; the same list when there is no such
+// thread or the change gives the thread back unchanged.
+function replaceThread(
+  threads: Threads,
+  base: string,
+  change: (thread: MessageThread) => MessageThread,
+): Threads {
+  const index = threads.findIndex((thread) => thread.sender === base);
+  if (index === -1) return threads;
+  const changed = change(threads[index]);
+  if (changed === threads[index]) return threads;
+  const next = [...threads];
+  next[index] = changed;
+  return next;
 }
 
 // Changes the thread of `callsign` (if any) in place, keeping its position.
 function changeThread(callsign: string, change: (thread: MessageThread) => MessageThread) {
   const base = getBaseCallsign(callsign);
-  return performThreadUpdate((threads) =>
-    threads.map((thread) => (thread.sender === base ? change(thread) : thread)),
-  );
+  return performThreadUpdate((threads) => replaceThread(threads, base, change));
+}
+
+// The thread with each message given by `change`; the same thread when none changed.
+function mapMessages(thread: MessageThread, change: (message: Message) => Message) {
+  let changed = false;
+  const messages = thread.messages.map((message) => {
+    const next = change(message);
+    if (next !== message) changed = true;
+    return next;
+  });
+  return changed ? { ...thread, messages } : thread;
 }
 
 // Changes the sent message an action is for: the one created at `createdAt` when given (an old
@@ -258,10 +262,11 @@ export function addOutgoingMessage(
 
 /** Clears the unread flag of every message of the thread. */
 export function markThreadAsRead(callsign: string): Promise<void> {
-  return changeThread(callsign, (thread) => ({
-    ...thread,
-    messages: thread.messages.map((m) => ('isUnread' in m ? { ...m, isUnread: false } : m)),
-  }));
+  return changeThread(callsign, (thread) =>
+    mapMessages(thread, (m) =>
+      'isUnread' in m && m.isUnread !== false ? { ...m, isUnread: false } : m,
+    ),
+  );
 }
 
 /**
@@ -312,14 +317,13 @@ export function updateMessageRetries(
 ): Promise<void> {
   const now = Date.now();
   const sentBetween = route ? { sentFrom: route.from, sentTo: route.to } : {};
-  return changeThread(callsign, (thread) => ({
-    ...thread,
-    messages: thread.messages.map((m) =>
+  return changeThread(callsign, (thread) =>
+    mapMessages(thread, (m) =>
       m.type === 'sent' && m.createdAt === createdAt
         ? { ...m, retries: (m.retries ?? 0) + count, lastSendAt: now, ...sentBetween }
         : m,
     ),
-  }));
+  );
 }
 
 /**
@@ -334,15 +338,16 @@ export function updateMessageStatus(
   type?: Message['type'],
 ): Promise<void> {
   const target = (m: Message) => messageTime(m) === time && (type === undefined || m.type === type);
-  return changeThread(callsign, (thread) => ({
-    ...thread,
-    messages: thread.messages.map((m) => (target(m) ? { ...m, status } : m)),
-  }));
+  return changeThread(callsign, (thread) =>
+    mapMessages(thread, (m) => (target(m) && m.status !== status ? { ...m, status } : m)),
+  );
 }
 
 /** Remembers the destination field of the peer's latest message or ack. */
 export function updateThreadTocall(callsign: string, tocall: string): Promise<void> {
-  return changeThread(callsign, (thread) => ({ ...thread, lastKnownTocall: tocall }));
+  return changeThread(callsign, (thread) =>
+    thread.lastKnownTocall === tocall ? thread : { ...thread, lastKnownTocall: tocall },
+  );
 }
 
 /** Sets the SSID replies go to from `callsign`, creating an empty thread when there is none. */
@@ -351,7 +356,9 @@ export function setThreadLastKnownSSID(callsign: string): Promise<void> {
   const ssid = getSSID(callsign);
   return performThreadUpdate((threads) => {
     if (threads.some((t) => t.sender === base)) {
-      return threads.map((t) => (t.sender === base ? { ...t, lastKnownSSID: ssid } : t));
+      return replaceThread(threads, base, (t) =>
+        t.lastKnownSSID === ssid ? t : { ...t, lastKnownSSID: ssid },
+      );
     }
     const thread: MessageThread = {
       sender: base,
@@ -367,7 +374,9 @@ export function setThreadLastKnownSSID(callsign: string): Promise<void> {
 /** Removes the thread of the callsign's base. */
 export function deleteMessageThread(callsign: string): Promise<void> {
   const base = getBaseCallsign(callsign);
-  return performThreadUpdate((threads) => threads.filter((t) => t.sender !== base));
+  return performThreadUpdate((threads) =>
+    threads.some((t) => t.sender === base) ? threads.filter((t) => t.sender !== base) : threads,
+  );
 }
 
 /**
@@ -441,27 +450,52 @@ export function handleWinlinkIncomingChallenge(
 
 /**
  * Gives stored threads without `lastKnownSSID` (an older format) the default 0, so that they
- * and their messages stay; failures are logged, never thrown.
+ * and their messages stay, announcing nothing; failures are logged, never thrown.
  */
-export function migrateMessageThreads(): Promise<void> {
-  return serializeByKey(KEY, async () => {
-    try {
-      const threads = await readMessageThreads();
-      let completed = 0;
-      const migrated = threads.map((thread) => {
-        if (Object.prototype.hasOwnProperty.call(thread, 'lastKnownSSID')) return thread;
-        console.log(`messageStorage: Giving thread ${thread.sender} lastKnownSSID 0 (none stored)`);
-        completed += 1;
-        return { ...thread, lastKnownSSID: 0 };
-      });
-      if (completed > 0) {
+export async function migrateMessageThreads(): Promise<void> {
+  try {
+    await changeThreadList(
+      (threads) => {
+        let completed = 0;
+        const migrated = threads.map((thread) => {
+          if (Object.prototype.hasOwnProperty.call(thread, 'lastKnownSSID')) return thread;
+          console.log(
+            `messageStorage: Giving thread ${thread.sender} lastKnownSSID 0 (none stored)`,
+          );
+          completed += 1;
+          return { ...thread, lastKnownSSID: 0 };
+        });
+        if (completed === 0) return { threads, result: undefined };
         console.log(
           `messageStorage: Migration complete - ${completed} thread(s) given lastKnownSSID 0`,
         );
-        await saveMessageThreads(migrated);
-      }
-    } catch (error) {
-      console.error('messageStorage: Failed to migrate message threads:', error);
-    }
+        return { threads: migrated, result: undefined };
+      },
+      { announce: false },
+    );
+  } catch (error) {
+    console.error('messageStorage: Failed to migrate message threads:', error);
+  }
+}
+
+/**
+ * Takes a number for a ping to the station `callsign` (whose ping is not stored) and holds it
+ * out of use for the station's thread (`reserveMessageNumber`): one that no sent message in use
+ * and no number held already carries, picked in the queue of the thread changes, so a message
+ * the user is storing that moment can never take it too. Resolves null when every number is
+ * taken; rejects when the threads cannot be read.
+ */
+export function reservePingNumber(callsign: string, route: SendRoute): Promise<string | null> {
+  const base = getBaseCallsign(callsign);
+  return changeThreadList((threads) => {
+    const thread = threads.find((t) => t.sender === base);
+    const id = freeMessageNumber(
+      thread?.messages,
+      MESSAGE_NUMBER_MAX,
+      Math.random,
+      reservedMessageNumbers(base),
+    );
+    if (id !== null) reserveMessageNumber(base, id, route);
+    return { threads, result: id };
   });
 }

@@ -72,3 +72,12 @@ export interface MessageThread {
 export function messageTime(message: Message): number {
   return message.type === 'received' ? message.receivedAt : message.createdAt;
 }
+
+/**
+ * The payload of "MESSAGE_THREADS_UPDATED" after a write of the thread list: the list as
+ * written (shared by every reader: never change it). The event without it means the list was
+ * changed elsewhere (a factory reset) and must be read again.
+ */
+export interface ThreadsUpdate {
+  threads: readonly MessageThread[];
+}

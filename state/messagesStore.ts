@@ -11,14 +11,14 @@ import {
 
 /** What the message thread store shows. */
 export interface MessagesState {
-  messageThreads: MessageThread[];
+  messageThreads: readonly MessageThread[];
   isLoading: boolean;
 }
 
 /** Collaborators of the message thread store. */
 export interface MessagesStoreDeps {
-  /** Reads the stored threads; rejects when storage cannot be read, so the shown list stays. */
-  readThreads: () => Promise<MessageThread[]>;
+  /** The threads as last stored (held in memory); rejects when storage cannot be read, so the shown list stays. */
+  readThreads: () => Promise<readonly MessageThread[]>;
   migrateMessageThreads: () => Promise<void>;
   storage: Pick<
     typeof messageStorage,
@@ -37,12 +37,15 @@ export interface MessagesStoreDeps {
 
 /**
  * The message threads as the screens see them. Never changes the list itself: the thread
- * operations write storage, and their "MESSAGE_THREADS_UPDATED" makes it read again, at once
- * while the app is active, else once when it comes back.
+ * operations write storage, and their "MESSAGE_THREADS_UPDATED" hands on the list written,
+ * shown at once while the app is active, else once when it comes back. The event without a
+ * list (a factory reset) makes it read the list again.
  */
 export class MessagesStore extends SnapshotStore<MessagesState> {
   private readonly deps: MessagesStoreDeps;
   private stale = false;
+  // Moves with every list shown, so a reload that began before one never shows an older list.
+  private shown = 0;
 
   constructor(deps: Partial<MessagesStoreDeps> = {}) {
     super({ messageThreads: [], isLoading: true });
@@ -59,10 +62,11 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
   protected onStart(): () => void {
     const { events, activity } = this.deps;
     void this.initialLoad();
-    const subscription = events.addListener(APP_EVENTS.MESSAGE_THREADS_UPDATED, () => {
+    const subscription = events.addListener(APP_EVENTS.MESSAGE_THREADS_UPDATED, (update) => {
       console.log('MessagesContext: Received MESSAGE_THREADS_UPDATED event.');
-      if (activity.isAppActive()) void this.reload();
-      else this.stale = true;
+      if (!activity.isAppActive()) this.stale = true;
+      else if (update) this.show(update.threads);
+      else void this.reload();
     });
     const unsubscribe = activity.subscribeAppActive((active) => {
       if (active && this.stale) {
@@ -72,7 +76,7 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
     });
     const cleared = events.addListener(APP_EVENTS.STORAGE_CLEARED, () => {
       this.stale = false;
-      this.setState({ messageThreads: [] });
+      this.show([]);
     });
     return () => {
       subscription.remove();
@@ -84,7 +88,7 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
   private async initialLoad(): Promise<void> {
     this.setState({ isLoading: true });
     try {
-      // Threads without a reply SSID are dropped before anyone sees them.
+      // Threads stored without a reply SSID are given the default before anyone sees them.
       await this.deps.migrateMessageThreads();
       await this.reload();
     } catch (error) {
@@ -94,11 +98,18 @@ export class MessagesStore extends SnapshotStore<MessagesState> {
     }
   }
 
-  /** Reads the threads again; a failed read logs and keeps the list shown before. */
+  private show(messageThreads: readonly MessageThread[]): void {
+    this.shown += 1;
+    this.setState({ messageThreads });
+  }
+
+  /** Takes the threads as last stored (read again only when none are held); a failed read logs and keeps the list shown before. */
   async reload(): Promise<void> {
     console.log('MessagesContext: Reloading threads from storage...');
     try {
-      this.setState({ messageThreads: await this.deps.readThreads() });
+      const started = this.shown;
+      const threads = await this.deps.readThreads();
+      if (this.shown === started) this.show(threads);
     } catch (error) {
       console.error('MessagesContext: Failed to reload threads.', error);
     }

@@ -102,8 +102,9 @@ export function getRecentStation(
   return stations.find((s) => s.callsign === callsign && s.ssid === ssid);
 }
 
-// One read-change-write of the list, after every earlier one; then the event. A failed read
-// writes nothing and announces nothing; a failed write is logged and still announced.
+// One read-change-write of the list, after every earlier one; then the event. A change that
+// gives back the list it was given, and a failed read, write nothing and announce nothing; a
+// failed write is logged and still announced.
 async function changeStations(
   failureText: string,
   change: (stations: RecentStation[]) => RecentStation[],
@@ -112,7 +113,9 @@ async function changeStations(
   try {
     await serializeByKey(KEY, async () => {
       const stations = readFirst ? await readRecentStations() : [];
-      await saveRecentStations(change(stations));
+      const next = change(stations);
+      if (next === stations) return;
+      await saveRecentStations(next);
       EventBridge.emit(APP_EVENTS.RECENT_STATIONS_UPDATED);
     });
   } catch (error) {
@@ -178,17 +181,20 @@ function stamp(
   failureText: string,
 ) {
   const now = Date.now();
+  const matches = (s: RecentStation) => s.callsign === callsign && s.ssid === ssid;
   return changeStations(failureText, (stations) =>
-    stations.map((s) => (s.callsign === callsign && s.ssid === ssid ? { ...s, [field]: now } : s)),
+    stations.some(matches)
+      ? stations.map((s) => (matches(s) ? { ...s, [field]: now } : s))
+      : stations,
   );
 }
 
-/** Stamps the station's last-heard time in place (the list order stays); failures are logged. */
+/** Stamps the station's last-heard time in place (the list order stays); nothing is written for a station not in the list; failures are logged. */
 export function updateLastHeard(callsign: string, ssid: string): Promise<void> {
   return stamp('lastHeard', callsign, ssid, 'Failed to update last heard in storage');
 }
 
-/** Stamps the station's last-ping time in place; failures are logged. */
+/** Stamps the station's last-ping time in place; nothing is written for a station not in the list; failures are logged. */
 export function updateLastPing(callsign: string, ssid: string): Promise<void> {
   return stamp('lastPing', callsign, ssid, 'Failed to update last ping in storage');
 }

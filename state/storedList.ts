@@ -75,21 +75,32 @@ export async function readStoredList<T>(
   key: StorageKey,
   onUnparsable?: (error: unknown) => void,
 ): Promise<T[]> {
+  return (await readStoredListText<T>(key, onUnparsable)).list;
+}
+
+/**
+ * Reads a stored JSON list as `readStoredList` does, with the text it was read from (null when
+ * there was none, or it did not read as a list).
+ */
+export async function readStoredListText<T>(
+  key: StorageKey,
+  onUnparsable?: (error: unknown) => void,
+): Promise<{ list: T[]; text: string | null }> {
   let text: string | null;
   try {
     text = await keyValueStorage.getItem(key);
   } catch (error) {
     throw new StorageReadError(key, error);
   }
-  if (text === null) return [];
+  if (text === null) return { list: [], text: null };
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) throw new Error(`Stored ${key} is not a list`);
-    return value as T[];
+    return { list: value as T[], text };
   } catch (error) {
     if (LIST_BACKUP_KEYS[key]) unreadable.set(key, text);
     onUnparsable?.(error);
-    return [];
+    return { list: [], text: null };
   }
 }
 
@@ -136,9 +147,18 @@ export async function writeStoredList<T>(
       console.warn(`storedList: ${key} still takes more than its budget after fitting`);
     }
   }
+  await writeStoredText(key, text);
+  return written;
+}
+
+/**
+ * Stores the JSON text of a list under its key, keeping unreadable text seen there in its
+ * backup slot first. Rejects when the store cannot be written (or the unreadable text cannot
+ * be kept).
+ */
+export async function writeStoredText(key: StorageKey, text: string): Promise<void> {
   await keepUnreadable(key);
   await keyValueStorage.setItem(key, text);
-  return written;
 }
 
 /** Whether a stored entry is a record (an object that is not a list); anything else is a stray. */

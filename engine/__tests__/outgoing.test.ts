@@ -7,6 +7,7 @@ import {
   resetMessageSend,
 } from '@/state/messageStorage';
 import { MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import { createMessagesStore } from '@/state/messagesStore';
 import { getSettings, writeSettings } from '@/state/settingsStorage';
 import { getStations } from '@/state/stationStorage';
 import { consoleLines } from '@/test-utils/consoleCapture';
@@ -416,7 +417,8 @@ describe('pending work kept in memory', () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     let held = false;
-    // The pass's read of the threads takes the list as it was, and comes back after the write below.
+    // The pass's read of the threads takes the list as it was, and comes back only after the
+    // message below is on its way to storage.
     reads.mockImplementation(async (key: string) => {
       const value = await original(key);
       if (key === 'messages' && !held) {
@@ -427,13 +429,41 @@ describe('pending work kept in memory', () => {
     });
     const first = engine.processor.processPendingMessages();
     await flush();
-    await addMessageToThread('N1CALL', sent('hello', '42', { createdAt: Date.now() }));
+    // The change waits in the queue behind the read, and comes after it.
+    const adding = addMessageToThread('N1CALL', sent('hello', '42', { createdAt: Date.now() }));
     release();
+    await adding;
     await flush(1000);
     await first;
     expect(engine.sent).toEqual([]);
     await engine.runPass();
     expect(engine.sentFrames()).toEqual(['N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL   :hello{42']);
+  });
+
+  it('a message sent and acked, and one received and acked, read the threads no more and write them once per change', async () => {
+    seedThreads(threadOf('N1CALL', [], 7));
+    const store = createMessagesStore();
+    const stop = store.start();
+    // The store's first load and the first pass read the list; from then on it is held.
+    await engine.runPass();
+    memoryStorage.resetCounts();
+    const message = await store.addOutgoingMessage('N1CALL-7', 'hello');
+    await engine.runPass();
+    await engine.processor.handleDecodedPacket(`N1CALL-7>APRS::N0CALL-9 :ack${message.ID}`);
+    await engine.processor.handleDecodedPacket('N1CALL-7>APRS::N0CALL-9 :hi{5');
+    await engine.runPass();
+    await flush();
+    stop();
+    expect(engine.sentFrames()).toEqual([
+      `N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :hello{${message.ID}`,
+      'N0CALL-9>APZKVA,WIDE1-1,WIDE2-1::N1CALL-7 :ack5',
+    ]);
+    expect(store.getSnapshot().messageThreads[0].messages.map((m) => m.status)).toEqual([
+      MessageStatus.RECEIVED_ACK,
+      MessageStatus.DELIVERED,
+    ]);
+    // Stored, counted, settled; stored, acked.
+    expect(memoryStorage.counts('messages')).toEqual({ reads: 0, writes: 5 });
   });
 
   it('reads the threads again after a read that failed', async () => {
@@ -590,6 +620,37 @@ describe('processRecentStationsForPing', () => {
     const [after] = await getMessageThreads();
     expect(after.messages).toEqual(before);
     expect(after.lastKnownTocall).toBe('APRS'); // the ack was heard and taken for the ping's
+  });
+
+  it("never takes the number of a message being stored as the ping goes out, so the message's ack settles it", async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    seed({
+      settings: {
+        recent_auto_ping_interval: '10',
+        recentStations: JSON.stringify([station('HEARD30', 30 * MINUTE)]),
+      },
+    });
+    // The user's message is on its way to storage, its number picked, while the ping pass runs.
+    const write = MemoryKeyValueStorage.prototype.setItem.bind(memoryStorage);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(memoryStorage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'messages') await gate;
+      return write(key, value);
+    });
+    const storing = addOutgoingMessage('HEARD30-7', 'hello');
+    await flush();
+    const pinging = engine.processor.processRecentStationsForPing();
+    await flush();
+    release();
+    const message = await storing;
+    await flush(5000);
+    await pinging;
+    const [ping] = engine.sentFrames();
+    expect(ping).toMatch(/::HEARD30-7:PING\{\d\d$/);
+    expect(ping.endsWith(`{${message.ID}`)).toBe(false);
+    await engine.processor.handleDecodedPacket(`HEARD30-7>APRS::N0CALL-9 :ack${message.ID}`);
+    expect(await statuses('HEARD30')).toEqual([MessageStatus.DELIVERED]);
   });
 
   it.each([

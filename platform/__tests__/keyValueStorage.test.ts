@@ -30,6 +30,19 @@ describe('MemoryKeyValueStorage', () => {
     store.reset();
     await expect(store.setItem('a', 'y')).resolves.toBeUndefined();
   });
+  it('tells of values written behind the app’s back (seed, reset), never of its own writes', async () => {
+    const store = new MemoryKeyValueStorage();
+    const heard: (string | null)[] = [];
+    const stop = store.subscribeOutsideChanges((key) => heard.push(key));
+    await store.setItem('a', '1');
+    await store.removeItem('a');
+    await store.clear();
+    store.seed('b', '2');
+    store.reset();
+    stop();
+    store.seed('c', '3');
+    expect(heard).toEqual(['b', null]);
+  });
 });
 
 describe('MemoryKeyValueStorage, as Android limits it', () => {

@@ -252,8 +252,9 @@ function seedYearOfThreads(now: number): number {
   return Buffer.byteLength(text);
 }
 
-// The time a received message and an ack take with a year of threads stored: each reads and
-// writes the whole list, and every write checks its size against the stored value budget.
+// The time a received message and an ack take with a year of threads stored: each writes the
+// whole list (held in memory, read once), and every write checks its size against the stored
+// value budget.
 async function yearOfThreads(): Promise<void> {
   const kinds: [string, (i: number) => string][] = [
     [

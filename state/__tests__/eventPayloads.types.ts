@@ -26,6 +26,8 @@ export function wrongPayloads(): void {
   EventBridge.emit('DEVICE_INFOS', {});
   // @ts-expect-error the screens' helper checks the payload the same way
   void emitEvent(APP_EVENTS.INTERNAL_VOLTAGE_UPDATE, '4.1');
+  // @ts-expect-error the thread update hands on the list itself
+  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED, { threads: 'all' });
   // @ts-expect-error and so does a store's private bus
   createTestEvents().emit(APP_EVENTS.LOCATION_UPDATED, { lat: 1, lon: 2 });
 }
@@ -41,6 +43,9 @@ export function wrongListeners(): void {
 
 export function rightOnes(): void {
   EventBridge.emit(APP_EVENTS.DEVICES_UPDATED);
+  // The thread list written, or nothing when it changed elsewhere and must be read again.
+  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED, { threads: [] });
+  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
   EventBridge.emit(APP_EVENTS.SYNC_REQUEST, {});
   EventBridge.emit(APP_EVENTS.LOCATION_UPDATED, null);
   EventBridge.addListener(APP_EVENTS.CONNECTION_STATE_CHANGED, (state) => {

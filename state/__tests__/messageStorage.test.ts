@@ -20,6 +20,7 @@ import {
   updateMessageRetries,
   updateMessageStatus,
   updateMessageStatusByID,
+  updateThreadTocall,
 } from '@/state/messageStorage';
 import {
   MessageStatus,
@@ -134,7 +135,8 @@ describe('addMessageToThread', () => {
         storedNew,
       );
       expect(thread('N1CALL').messages).toHaveLength(storedNew ? 2 : 1);
-      expect(events).toBe(2);
+      // A refused copy changes nothing: nothing is written or announced.
+      expect(events).toBe(storedNew ? 2 : 1);
     },
   );
 
@@ -299,13 +301,6 @@ describe('status operations', () => {
     expect(older.retries).toBe(1);
   });
 
-  it('rewrites and announces even when no thread matches', async () => {
-    const before = events;
-    await markThreadAsRead('NOBODY');
-    await updateMessageStatusByID('NOBODY', '1', MessageStatus.DELIVERED);
-    expect(events).toBe(before + 2);
-  });
-
   it('sets the reply SSID in place, and creates an empty thread when there is none', async () => {
     await setThreadLastKnownSSID('N2CALL-4');
     await setThreadLastKnownSSID('N1CALL-7');
@@ -323,6 +318,121 @@ describe('status operations', () => {
   });
 });
 
+describe('one copy held in memory', () => {
+  const ours = (id: string): SentMessage => ({
+    ...sent('hello', T0, id),
+    sentFrom: 'N0CALL-9',
+    sentTo: 'N1CALL-7',
+  });
+  const conversation = (): MessageThread => ({
+    sender: 'N1CALL',
+    messages: [ours('42'), received('hi', T0 - 1, '5')],
+    lastMessageAt: T0,
+    snippet: 'hello',
+    lastKnownSSID: 7,
+    lastKnownTocall: 'APZKVA',
+  });
+  const ackFrom = (sender: string) => ({
+    sender,
+    addressee: 'N0CALL-9',
+    ownCallsigns: ['N0CALL-9'],
+  });
+
+  beforeEach(async () => {
+    seed([conversation()]);
+    await getMessageThreads();
+    memoryStorage.resetCounts();
+    events = 0;
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'an ack from another SSID of the station',
+      () =>
+        settleByAck('N1CALL', '42', ackFrom('N1CALL-8'), MessageStatus.DELIVERED, {
+          tocall: 'APRS',
+        }),
+    ],
+    [
+      'an ack of a number we never sent',
+      () =>
+        settleByAck('N1CALL', '43', ackFrom('N1CALL-7'), MessageStatus.DELIVERED, {
+          tocall: 'APRS',
+        }),
+    ],
+    ['a copy of our message', () => addMessageToThread('N1CALL', ours('42'))],
+    ['marking a thread read that is not there', () => markThreadAsRead('NOBODY')],
+    [
+      'a status for a thread that is not there',
+      () => updateMessageStatusByID('NOBODY', '1', MessageStatus.DELIVERED),
+    ],
+    ['the reply SSID the thread has', () => setThreadLastKnownSSID('N1CALL-7')],
+    ['the tocall the thread has', () => updateThreadTocall('N1CALL', 'APZKVA')],
+    ['deleting a thread that is not there', () => deleteMessageThread('NOBODY')],
+  ])('%s changes nothing: nothing is read, written or announced', async (_, change) => {
+    await change();
+    expect(thread('N1CALL')).toEqual(conversation());
+    await expect(getMessageThreads()).resolves.toEqual([conversation()]);
+    expect(memoryStorage.counts('messages')).toEqual({ reads: 0, writes: 0 });
+    expect(events).toBe(0);
+  });
+
+  it('applies a change to the copy, writes it once and hands the list written on with the event', async () => {
+    const updates: unknown[] = [];
+    const listening = EventBridge.addListener('MESSAGE_THREADS_UPDATED', (update) =>
+      updates.push(update),
+    );
+    const heard = ackFrom('N1CALL-7');
+    await settleByAck('N1CALL', '42', heard, MessageStatus.DELIVERED, { tocall: 'APRS' });
+    listening.remove();
+    expect(thread('N1CALL')).toMatchObject({ lastKnownTocall: 'APRS' });
+    expect(thread('N1CALL').messages[0].status).toBe(MessageStatus.DELIVERED);
+    expect(memoryStorage.counts('messages')).toEqual({ reads: 0, writes: 1 });
+    expect(updates).toEqual([{ threads: stored() }]);
+    // Every reader is handed that very copy.
+    await expect(getMessageThreads()).resolves.toBe((updates[0] as { threads: unknown }).threads);
+  });
+
+  it.each<[string, () => void]>([
+    ['another writer changed the list', () => seed([])],
+    ['a write failed', () => memoryStorage.failNextWrite()],
+    ['a factory reset cleared storage', () => EventBridge.emit('STORAGE_CLEARED')],
+  ])('reads the list again once %s', async (_, happen) => {
+    happen();
+    await addMessageToThread('N2CALL', received('new', T0)).catch(() => undefined);
+    await expect(getMessageThreads()).resolves.toEqual(stored());
+    expect(memoryStorage.counts('messages').reads).toBe(1);
+  });
+});
+
+describe('a stored list too large to read back', () => {
+  // What an older version that never bounded the list could leave: over Android's 2 MB window.
+  const huge = JSON.stringify([
+    {
+      sender: 'N9OLD',
+      messages: [received('x'.repeat(2_200_000), T0)],
+      lastMessageAt: T0,
+      snippet: '',
+      lastKnownSSID: 0,
+    },
+  ]);
+
+  it('gives way to a new list with the next message, said once in the debug log, and every later change works', async () => {
+    memoryStorage.seed('messages', huge);
+    const lines: string[] = [];
+    const listening = EventBridge.addListener('NEW_DEBUG_LOG', (entry: { value: string }) =>
+      lines.push(entry.value),
+    );
+    await expect(getMessageThreads()).resolves.toEqual([]);
+    await expect(addMessageToThread('N1CALL', received('first', T0))).resolves.toBe(true);
+    await expect(addMessageToThread('N2CALL', received('second', T0 + 1))).resolves.toBe(true);
+    await deleteMessageThread('N1CALL');
+    listening.remove();
+    expect(stored().map((t) => t.sender)).toEqual(['N2CALL']);
+    expect(lines).toEqual([expect.stringContaining('too large to read back')]);
+  });
+});
+
 describe('storage failures', () => {
   it('reads garbled text as no threads and lets the next write replace it', async () => {
     memoryStorage.seed('messages', '{not json');
@@ -333,6 +443,8 @@ describe('storage failures', () => {
 
   it('never writes over a list it failed to read, and tells the caller', async () => {
     await addMessageToThread('N1CALL', received('keep me', T0));
+    // Written since by another writer (an older version, another process): read again.
+    seed(stored());
     const before = memoryStorage.peek('messages');
     const eventsBefore = events;
     memoryStorage.failNextRead();

@@ -1,6 +1,7 @@
 import { memoryStorage } from '@/platform/keyValueStorage';
 
 import { APP_EVENTS, EventBridge } from '../eventBridge';
+import * as messageStorage from '../messageStorage';
 import { MessageStatus, type MessageThread, type ReceivedMessage } from '../messageTypes';
 import { createMessagesStore, type MessagesStore } from '../messagesStore';
 import { STORAGE_KEYS } from '../storageKeys';
@@ -63,25 +64,34 @@ it('shows threads stored without lastKnownSSID with the default 0 from the first
   });
 });
 
-it('reloads at once on every update while active: two events, two reloads', async () => {
+it('shows each list written at once from its update, reading nothing; an update without one reads again', async () => {
+  memoryStorage.seed(KEY, JSON.stringify([thread('A')]));
   await startStore();
-  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
-  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
-  await advance();
-  expect(readsSince()).toBe(2);
-});
-
-it('in the background ten updates cause no reload, then exactly one on coming back', async () => {
-  await startStore();
-  activity.setActive(false);
-  for (let i = 0; i < 10; i++) EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
-  await advance(10_000);
+  await messageStorage.addMessageToThread('SP9ABC-7', received('hi', 1000));
+  expect(store.getSnapshot().messageThreads.map((t) => t.sender)).toEqual(['SP9ABC', 'A']);
   expect(readsSince()).toBe(0);
-  activity.setActive(true);
-  activity.setActive(false);
-  activity.setActive(true);
+  // A factory reset clears storage and publishes the event without a list.
+  await memoryStorage.clear();
+  EventBridge.emit(APP_EVENTS.MESSAGE_THREADS_UPDATED);
   await advance();
   expect(readsSince()).toBe(1);
+  expect(store.getSnapshot().messageThreads).toEqual([]);
+});
+
+it('in the background ten updates show nothing until the app comes back, then the last list, read from nowhere', async () => {
+  await startStore();
+  activity.setActive(false);
+  for (let i = 0; i < 10; i++) {
+    await messageStorage.addMessageToThread(`N${i}CALL`, received('hi', 1000 + i));
+  }
+  await advance(10_000);
+  expect(store.getSnapshot().messageThreads).toEqual([]);
+  activity.setActive(true);
+  activity.setActive(false);
+  activity.setActive(true);
+  await advance();
+  expect(store.getSnapshot().messageThreads).toHaveLength(10);
+  expect(readsSince()).toBe(0);
 });
 
 it('keeps the shown list when a reload cannot read', async () => {
@@ -109,5 +119,5 @@ it('shows a stored message after the operation, and a refused duplicate complete
 it('passes a storage failure on to the caller', async () => {
   await startStore();
   memoryStorage.failNextWrite();
-  await expect(store.markThreadAsRead('SP9ABC')).rejects.toThrow();
+  await expect(store.setThreadLastKnownSSID('SP9ABC-7')).rejects.toThrow();
 });

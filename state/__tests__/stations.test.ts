@@ -142,18 +142,21 @@ describe('station storage', () => {
     });
   });
 
-  it('stamps last heard and last ping in place, and still writes and announces when nothing matched', async () => {
+  it('stamps last heard and last ping in place, and writes and announces nothing when nothing matched', async () => {
     await addOrUpdateStation(report('A'));
     await addOrUpdateStation(report('B'));
     jest.setSystemTime(2_000_000);
     await updateLastHeard('A', '');
     await updateLastPing('A', '');
-    await updateLastPing('NOPE', '');
+    memoryStorage.resetCounts();
+    await updateLastHeard('NOPE', '');
+    await updateLastPing('A', '7');
     expect(stored().map((s) => [s.callsign, s.lastHeard, s.lastPing])).toEqual([
       ['B', 1_000_000, undefined],
       ['A', 2_000_000, 2_000_000],
     ]);
-    expect(updates).toBe(5);
+    expect(memoryStorage.counts(KEY).writes).toBe(0);
+    expect(updates).toBe(4);
   });
 
   it('loads records without movement fields with nulls, and garbled text as the empty list', async () => {

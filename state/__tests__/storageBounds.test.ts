@@ -11,13 +11,21 @@ import {
 } from '@/state/frameStorage';
 import {
   addMessageToThread,
+  addOutgoingMessage,
   getMessageThreads,
   performThreadUpdate,
   readMessageThreads,
 } from '@/state/messageStorage';
-import { messageTime, MessageStatus, type Message, type MessageThread } from '@/state/messageTypes';
+import {
+  messageTime,
+  MessageStatus,
+  type Message,
+  type MessageThread,
+  type ReceivedMessage,
+  type SentMessage,
+} from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
-import { STORED_VALUE_BUDGET_BYTES, utf8Length } from '@/state/storedList';
+import { FIT_TARGET, STORED_VALUE_BUDGET_BYTES, utf8Length } from '@/state/storedList';
 import { BULLETIN_THREAD_LIMIT, fitThreads, isPendingMessage } from '@/state/threadBounds';
 
 const T0 = 1_700_000_000_000;
@@ -25,6 +33,10 @@ const THREADS = 200;
 const PER_THREAD = 60;
 
 const storedBytes = (key: string) => utf8Length(memoryStorage.peek(key) ?? '');
+// What storage holds, as the next start of the app reads it.
+const storedThreads = (): MessageThread[] =>
+  JSON.parse(memoryStorage.peek(STORAGE_KEYS.MESSAGES) ?? '[]');
+const isOwnSend = (m: Message) => m.type === 'sent' && m.status === MessageStatus.SENDING;
 
 // The n-th message of a thread, as the engine stores them: mostly settled traffic, every 97th
 // still unread, every 89th a message of ours still being sent, every 83rd an ack we still owe.
@@ -140,28 +152,161 @@ describe('the stored threads', () => {
     await expect(getMessageThreads()).resolves.toHaveLength(THREADS);
   });
 
-  it('bulletins of 2,200 names keep the newest threads up to the limit; ours waiting to go stay', async () => {
+  it.each([
+    // Before the service loop's next pass every bulletin heard is RECEIVED: it owes no ack all
+    // the same, having no number.
+    ['before the next pass, long ones', MessageStatus.RECEIVED, 1400],
+    ['after the pass', MessageStatus.RECEIVED_NO_ACK, 67],
+  ])(
+    'bulletins of 2,200 names in one burst (%s) keep the newest threads up to the limit; ours waiting to go stay',
+    async (_, status, length) => {
+      await addMessageToThread('N1CALL-7', message(1, 1));
+      await addMessageToThread('BLNOURS', message(0, 0));
+      for (let i = 0; i < 2200; i += 1) {
+        await addMessageToThread(`BLN${i.toString(36).toUpperCase()}`, {
+          type: 'received',
+          content: `Bulletin ${i}: `.padEnd(length, '*'),
+          receivedAt: T0 + i,
+          status,
+          isUnread: true,
+          isFromIS: false,
+        });
+      }
+      expect(storedBytes(STORAGE_KEYS.MESSAGES)).toBeLessThan(STORED_VALUE_BUDGET_BYTES);
+      const threads = await storedThreads();
+      const bulletins = threads.filter((t) => t.sender.startsWith('BLN'));
+      const names = Array.from(
+        { length: BULLETIN_THREAD_LIMIT },
+        (_, k) => `BLN${(2199 - k).toString(36).toUpperCase()}`,
+      );
+      expect(bulletins.map((t) => t.sender)).toEqual([...names, 'BLNOURS']);
+      expect(threads.map((t) => t.sender)).toContain('N1CALL');
+    },
+  );
+  it('refuses a message of ours that would take the list past its budget alone, storing nothing', async () => {
     await addMessageToThread('N1CALL-7', message(1, 1));
-    await addMessageToThread('BLNOURS', message(0, 0));
-    for (let i = 0; i < 2200; i += 1) {
-      await addMessageToThread(`BLN${i.toString(36).toUpperCase()}`, {
-        type: 'received',
-        content: `Bulletin ${i}: `.padEnd(67, '*'),
-        receivedAt: T0 + i,
-        status: MessageStatus.RECEIVED_NO_ACK,
-        isUnread: true,
-        isFromIS: false,
-      });
-    }
-    const threads = await readMessageThreads();
-    const bulletins = threads.filter((t) => t.sender.startsWith('BLN'));
-    const names = Array.from(
-      { length: BULLETIN_THREAD_LIMIT },
-      (_, k) => `BLN${(2199 - k).toString(36).toUpperCase()}`,
-    );
-    expect(bulletins.map((t) => t.sender)).toEqual([...names, 'BLNOURS']);
-    expect(threads.map((t) => t.sender)).toContain('N1CALL');
+    const before = memoryStorage.peek(STORAGE_KEYS.MESSAGES);
+    // Nothing else left to drop: only our own messages still being sent are never dropped.
+    await expect(
+      addOutgoingMessage('N1CALL', 'x'.repeat(STORED_VALUE_BUDGET_BYTES)),
+    ).rejects.toThrow(RangeError);
+    expect(memoryStorage.peek(STORAGE_KEYS.MESSAGES)).toBe(before);
   });
+});
+
+// Floods from hostile or broken stations: the list stays readable, and what goes is the
+// strangers' before the user's own conversations, and never a message of ours still being sent.
+describe('floods', () => {
+  const long = (n: number) => `Flood ${n}: `.padEnd(1500, 'x');
+  const heard = (n: number, fields: Partial<ReceivedMessage> = {}): ReceivedMessage => ({
+    type: 'received',
+    content: long(n),
+    receivedAt: T0 + 100_000 + n,
+    status: MessageStatus.RECEIVED_ACK,
+    isUnread: true,
+    isFromIS: false,
+    ...fields,
+  });
+  // A 20-message conversation with N0FRND, older than any flood; every other message is ours
+  // when we wrote to the station.
+  const conversation = (wroteTo: boolean): Message[] =>
+    Array.from({ length: 20 }, (_, n): Message => {
+      const at = T0 + n * 1000;
+      return wroteTo && n % 2 === 1
+        ? {
+            type: 'sent',
+            content: `Chat ${n}`,
+            createdAt: at,
+            retries: 1,
+            status: MessageStatus.DELIVERED,
+            ID: String(10 + n),
+          }
+        : {
+            ...heard(n),
+            content: `Chat ${n}`,
+            receivedAt: at,
+            isUnread: false,
+            ID: String(10 + n),
+          };
+    });
+  async function seedConversation(wroteTo: boolean, friend: boolean) {
+    for (const m of conversation(wroteTo)) await addMessageToThread('N0FRND-7', m);
+    if (friend) {
+      const friends = [{ id: 'N0FRND-7-1', callsign: 'N0FRND-7', createdAt: 1 }];
+      memoryStorage.seed(STORAGE_KEYS.FRIENDS, JSON.stringify(friends));
+    }
+  }
+  // The n-th station never heard before (a callsign of six characters), and its number back.
+  const strangerCall = (n: number) => `K${n.toString(36).toUpperCase().padStart(3, '0')}XY`;
+  const strangerNumber = (sender: string) => parseInt(sender.slice(1, 4), 36);
+  // One long message from each of `count` stations never heard before.
+  async function strangers(count: number, fields: Partial<ReceivedMessage> = {}) {
+    for (let n = 0; n < count; n += 1) {
+      await addMessageToThread(
+        `${strangerCall(n)}-7`,
+        heard(n, { ID: String(10 + (n % 90)), ...fields }),
+      );
+    }
+  }
+  const readable = async () => {
+    expect(storedBytes(STORAGE_KEYS.MESSAGES)).toBeLessThan(STORED_VALUE_BUDGET_BYTES);
+    return storedThreads();
+  };
+
+  it.each([
+    ['we wrote to', true, false],
+    ['a friend we never wrote to', false, true],
+  ])(
+    '1,700 strangers, one message each, leave the conversation with a station %s whole',
+    async (_, wroteTo, friend) => {
+      await seedConversation(wroteTo, friend);
+      await strangers(1700);
+      const threads = await readable();
+      const kept = threads.find((t) => t.sender === 'N0FRND');
+      expect(kept?.messages.map((m) => m.content)).toEqual(
+        conversation(wroteTo)
+          .map((m) => m.content)
+          .reverse(),
+      );
+      // The strangers that went are the least recently active ones.
+      const senders = threads.filter((t) => t !== kept).map((t) => strangerNumber(t.sender));
+      expect(senders.length).toBeGreaterThan(400);
+      expect(senders).toEqual(Array.from({ length: senders.length }, (_, k) => 1699 - k));
+    },
+    30_000,
+  );
+
+  it.each([
+    ['from 1,300 strangers', 1300, (n: number) => `${strangerCall(n)}-7`],
+    ['from three stations we write to', 1300, (n: number) => `N${n % 3}CALL-7`],
+  ])(
+    'a link whose sends fail: 1,300 long messages %s, each owed an ack, keep the newest readable',
+    async (_, count, from) => {
+      // Ours still being sent, to every station of the second case, and older than the flood.
+      for (let t = 0; t < 3; t += 1) await addMessageToThread(`N${t}CALL-7`, message(0, 0));
+      for (let n = 0; n < count; n += 1) {
+        await addMessageToThread(
+          from(n),
+          heard(n, { status: MessageStatus.RECEIVED, ID: String(10 + (n % 90)) }),
+        );
+      }
+      const threads = await readable();
+      const flood = threads
+        .flatMap((t) => t.messages)
+        .filter((m) => m.content.startsWith('Flood'))
+        .map(messageTime)
+        .sort((a, b) => b - a);
+      // Each flood message takes its own thread's snippet too.
+      expect(flood.length).toBeGreaterThan(400);
+      // The oldest went: what is left is the newest, without a gap.
+      expect(flood).toEqual(
+        Array.from({ length: flood.length }, (_, k) => T0 + 100_000 + count - 1 - k),
+      );
+      const sending = threads.flatMap((t) => t.messages).filter(isOwnSend);
+      expect(sending).toHaveLength(3);
+    },
+    30_000,
+  );
 });
 
 // The stored value budget is counted in the bytes Android stores: those of UTF-8.
@@ -181,39 +326,85 @@ it.each([
 });
 
 describe('fitThreads', () => {
-  // One message each from 300 stations: nothing old to drop inside a thread, so whole threads go.
-  const lone = (t: number, fields: Partial<Message>): MessageThread => {
-    const m = { ...message(t, 1), ...fields } as Message;
-    return {
-      sender: sender(t),
-      messages: [m],
-      lastMessageAt: messageTime(m),
-      snippet: '',
-      lastKnownSSID: 0,
-    };
+  // One thread per station, the t-th active at time t, newest first: every third a station we
+  // wrote to (one message of ours, delivered), else a stranger's one message, owed an ack when
+  // t % 4 is 1 and unread when t % 5 is 2. Nothing old to drop inside a thread: whole threads go.
+  const lone = (t: number): MessageThread => {
+    const at = T0 + t;
+    const m: Message =
+      t % 3 === 0
+        ? {
+            type: 'sent',
+            content: `Ours ${t}`,
+            createdAt: at,
+            retries: 1,
+            status: MessageStatus.DELIVERED,
+            ID: '12',
+          }
+        : {
+            type: 'received',
+            content: `Theirs ${t}`,
+            receivedAt: at,
+            status: t % 4 === 1 ? MessageStatus.RECEIVED : MessageStatus.RECEIVED_ACK,
+            isUnread: t % 5 === 2,
+            isFromIS: false,
+            ID: '12',
+          };
+    return { sender: sender(t), messages: [m], lastMessageAt: at, snippet: '', lastKnownSSID: 0 };
   };
+  const threads = Array.from({ length: 300 }, (_, t) => lone(t)).reverse();
+  const numberOf = (thread: MessageThread) => Number(thread.sender.slice(1, -4));
 
-  it('drops whole threads when old messages are not enough: read before unread, oldest first, never pending', () => {
-    const threads = Array.from({ length: 300 }, (_, t) =>
-      lone(t, {
-        isUnread: t % 2 === 0,
-        status: t % 50 === 0 ? MessageStatus.RECEIVED : MessageStatus.RECEIVED_ACK,
-      } as Partial<Message>),
-    ).reverse();
-    const budget = 30_000;
-    const kept = fitThreads(threads, budget);
-    expect(utf8Length(JSON.stringify(kept))).toBeLessThanOrEqual(budget);
-    const keptSenders = kept.map((t) => Number(t.sender.slice(1, -4)));
-    // Every pending thread stays; the read ones went before any unread one; newest first.
-    for (let t = 0; t < 300; t += 50) expect(keptSenders).toContain(t);
-    const keptUnread = keptSenders.filter((t) => t % 2 === 0 && t % 50 !== 0);
-    expect(keptSenders.filter((t) => t % 2 === 1)).toEqual([]);
-    const unread = threads
-      .map((t) => Number(t.sender.slice(1, -4)))
-      .filter((t) => t % 2 === 0 && t % 50 !== 0);
-    expect(keptUnread.length).toBeGreaterThan(0);
-    expect(keptUnread).toEqual(unread.slice(0, keptUnread.length));
-    expect(kept).toEqual(threads.filter((t) => kept.includes(t)));
+  it.each([
+    ['strangers’ threads enough', 30_000, new Set<string>()],
+    ['every stranger’s thread not enough', 8_000, new Set<string>()],
+    ['a friend among the strangers', 30_000, new Set([sender(1)])],
+  ])(
+    'drops whole threads: the strangers’ first, least recently active first, then the user’s (%s)',
+    (_, budget, friends) => {
+      const kept = fitThreads(threads, budget, undefined, friends);
+      expect(utf8Length(JSON.stringify(kept))).toBeLessThanOrEqual(budget * FIT_TARGET);
+      expect(kept).toEqual(threads.filter((t) => kept.includes(t)));
+      const isOurs = (t: MessageThread) => numberOf(t) % 3 === 0 || friends.has(t.sender);
+      const [ours, theirs] = [threads.filter(isOurs), threads.filter((t) => !isOurs(t))];
+      const [oursKept, theirsKept] = [kept.filter(isOurs), kept.filter((t) => !isOurs(t))];
+      // Each kind lost its least recently active threads, owed acks and unread ones alike; the
+      // user's lost none while a stranger's was left.
+      expect(theirsKept).toEqual(theirs.slice(0, theirsKept.length));
+      expect(oursKept).toEqual(ours.slice(0, oursKept.length));
+      expect(oursKept.length === ours.length || theirsKept.length === 0).toBe(true);
+      expect(kept.length).toBeGreaterThan(20);
+    },
+  );
+
+  it('drops the oldest acks owed and unread messages once they alone are too many; ours being sent stay', () => {
+    // One conversation: 300 messages, newest first, every tenth ours still being sent, the rest
+    // received and owed an ack or unread.
+    const messages = Array.from({ length: 300 }, (_, n): Message => {
+      const at = T0 + n * 1000;
+      return n % 10 === 0
+        ? { ...(message(0, 0) as SentMessage), content: `Ours ${n}`, createdAt: at }
+        : {
+            type: 'received',
+            content: `Theirs ${n}: `.padEnd(100, '.'),
+            receivedAt: at,
+            status: n % 2 === 0 ? MessageStatus.RECEIVED : MessageStatus.RECEIVED_ACK,
+            isUnread: n % 2 === 1,
+            isFromIS: false,
+            ID: String(10 + (n % 90)),
+          };
+    }).reverse();
+    const thread = { ...lone(3), messages };
+    const budget = 15_000;
+    const [fitted] = fitThreads([thread], budget);
+    expect(utf8Length(JSON.stringify([fitted]))).toBeLessThanOrEqual(budget * FIT_TARGET);
+    expect(fitted.messages.filter((m) => m.type === 'sent')).toEqual(
+      messages.filter((m) => m.type === 'sent'),
+    );
+    const theirs = messages.filter((m) => m.type === 'received');
+    const theirsKept = fitted.messages.filter((m) => m.type === 'received');
+    expect(theirsKept.length).toBeGreaterThan(20);
+    expect(theirsKept).toEqual(theirs.slice(0, theirsKept.length));
   });
 });
 

@@ -1,0 +1,168 @@
+// Thread list work along a message's way, with 1.4 MB of threads stored: the reads, parses
+// and writes of the list for one message the user sends that is then acked, and for one
+// message received and acked, counted over the whole app (the engine's passes, the packet
+// handling and the screens' thread store) once each has its copy.
+import { AprsProcessor } from '@/engine/aprsProcessor';
+import { memoryStorage } from '@/platform/keyValueStorage';
+import { createMessagesStore } from '@/state/messagesStore';
+import { MessageStatus, type MessageThread } from '@/state/messageTypes';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+const KEY = STORAGE_KEYS.MESSAGES;
+const LIST_BYTES = 1_400_000;
+// A parse of a text this long can only be one of the whole thread list.
+const LIST_TEXT_MIN = 1_000_000;
+const PEERS = 200;
+
+const peer = (t: number) => `W${String(t).padStart(3, '0')}AB`;
+
+function seedStores(now: number): number {
+  memoryStorage.reset();
+  memoryStorage.seed(
+    STORAGE_KEYS.DEVICES,
+    JSON.stringify([
+      {
+        id: 'device_bench',
+        name: 'Bench TNC',
+        callsign: 'N0CALL',
+        ssid: 9,
+        tncProtocol: 'KISS',
+        connectionType: 'TCPIP',
+        ipAddress: '127.0.0.1:9',
+        deviceId: null,
+        deviceName: null,
+        isActive: true,
+        isConnected: true,
+        connectionPriority: 0,
+      },
+    ]),
+  );
+  memoryStorage.seed(STORAGE_KEYS.CALLSIGN, 'N0CALL');
+  const threads: MessageThread[] = Array.from({ length: PEERS }, (_, t) => ({
+    sender: peer(t),
+    messages: [],
+    lastMessageAt: now,
+    snippet: '',
+    lastKnownSSID: 7,
+  }));
+  let size = 2;
+  for (let m = 0; size < LIST_BYTES; m += 1) {
+    const message = {
+      type: 'received' as const,
+      content: `Message ${m}: see you at the club on Thursday, zażółć gęślą jaźń`,
+      receivedAt: now - (m + 1) * 60000,
+      status: MessageStatus.RECEIVED_ACK,
+      isUnread: false,
+      ID: String(10 + (m % 90)),
+      isFromIS: false,
+      senderCallsign: `${peer(m % PEERS)}-7`,
+      addressedTo: 'N0CALL-9',
+    };
+    threads[m % PEERS].messages.push(message);
+    size += Buffer.byteLength(JSON.stringify(message)) + 1;
+  }
+  const text = JSON.stringify(threads);
+  memoryStorage.seed(KEY, text);
+  return Buffer.byteLength(text);
+}
+
+// Counts the store's reads and writes of the thread list, and the parses of its text.
+function countListWork() {
+  const counts = { reads: 0, parses: 0, writes: 0 };
+  const getItem = memoryStorage.getItem.bind(memoryStorage);
+  const setItem = memoryStorage.setItem.bind(memoryStorage);
+  const parse = JSON.parse;
+  memoryStorage.getItem = (key) => {
+    if (key === KEY) counts.reads += 1;
+    return getItem(key);
+  };
+  memoryStorage.setItem = (key, value) => {
+    if (key === KEY) counts.writes += 1;
+    return setItem(key, value);
+  };
+  JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+    if (typeof text === 'string' && text.length >= LIST_TEXT_MIN) counts.parses += 1;
+    return parse(text, reviver);
+  };
+  return {
+    counts,
+    reset() {
+      counts.reads = 0;
+      counts.parses = 0;
+      counts.writes = 0;
+    },
+    restore() {
+      delete (memoryStorage as { getItem?: unknown }).getItem;
+      delete (memoryStorage as { setItem?: unknown }).setItem;
+      JSON.parse = parse;
+    },
+  };
+}
+
+const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Way = (
+  processor: AprsProcessor,
+  store: ReturnType<typeof createMessagesStore>,
+) => Promise<void>;
+
+const WAYS: [string, Way][] = [
+  [
+    'one message sent and acked',
+    async (processor, store) => {
+      const message = await store.addOutgoingMessage(`${peer(1)}-7`, 'Hello from the bench');
+      await settle();
+      await processor.processPendingMessages();
+      await settle();
+      await processor.handleDecodedPacket(`${peer(1)}-7>APRS::N0CALL-9 :ack${message.ID}`);
+      await settle();
+    },
+  ],
+  [
+    'one message received and acked',
+    async (processor) => {
+      await processor.handleDecodedPacket(`${peer(2)}-7>APRS::N0CALL-9 :Hello back{77`);
+      await settle();
+      await processor.processPendingMessages();
+      await settle();
+    },
+  ],
+];
+
+export default async function threadListBench(): Promise<void> {
+  const quiet = { log: console.log, warn: console.warn, info: console.info };
+  const print = console.log;
+  console.log = () => {};
+  console.warn = () => {};
+  console.info = () => {};
+  try {
+    for (const [name, way] of WAYS) {
+      const bytes = seedStores(Date.now());
+      const counter = countListWork();
+      const store = createMessagesStore();
+      const stop = store.start();
+      const processor = new AprsProcessor({ sendData: async () => {} });
+      try {
+        // Warm: the store's first load and the engine's first pass have read what they hold.
+        await settle();
+        await processor.processPendingMessages();
+        await settle();
+        counter.reset();
+        await way(processor, store);
+        const { reads, parses, writes } = counter.counts;
+        print(
+          `thread list work for ${name} with ${(bytes / 1e6).toFixed(2)} MB of threads stored: ` +
+            `${reads} reads, ${parses} parses, ${writes} writes`,
+        );
+      } finally {
+        processor.dispose();
+        stop();
+        counter.restore();
+      }
+    }
+  } finally {
+    console.log = quiet.log;
+    console.warn = quiet.warn;
+    console.info = quiet.info;
+  }
+}
