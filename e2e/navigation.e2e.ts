@@ -3,7 +3,7 @@
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { acceptNotice, byTestId, check, headerBack, type Scenario } from './harness';
+import { acceptNotice, byTestId, check, checkScreen, headerBack, type Scenario } from './harness';
 
 const THREAD = {
   sender: 'SP1ABC',
@@ -46,6 +46,7 @@ export const navigationScenarios: Scenario[] = [
         );
         const back = headerBack(page, 'Home');
         check(await back.isVisible(), `${path}: no back arrow named Home`);
+        await checkScreen(page);
         await back.click();
         await acceptNotice(page, en);
         check(new URL(page.url()).pathname === '/', `${path}: back went to ${page.url()}`);
@@ -59,6 +60,7 @@ export const navigationScenarios: Scenario[] = [
       await page.goto(base + '/settings');
       await byTestId(page, 'settings-manage-devices').click();
       await page.waitForURL((url) => url.pathname === '/devices');
+      await checkScreen(page);
       const back = headerBack(page, 'Settings');
       await back.click();
       await byTestId(page, 'settings-screen').waitFor();

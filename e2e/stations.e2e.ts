@@ -8,7 +8,9 @@ import {
   answerAlert,
   byTestId,
   check,
+  checkScreen,
   heardStation,
+  leave,
   screenshot,
   type Scenario,
   screenshotBothSchemes,
@@ -87,6 +89,8 @@ export const stationScenarios: Scenario[] = [
         'frame',
       );
       await bothSchemes(page, 'station-detail');
+      await leave(page);
+      await leave(page);
     },
   },
   {
@@ -116,6 +120,8 @@ export const stationScenarios: Scenario[] = [
       await page.waitForURL(
         (url) => url.pathname === '/recent-station' && url.searchParams.get('callsign') === 'N0WX',
       );
+      await leave(page);
+      await leave(page);
     },
   },
   {
@@ -128,6 +134,7 @@ export const stationScenarios: Scenario[] = [
       });
       await page.goto(base + '/recent-stations');
       await page.getByText('N0CAR-9').waitFor();
+      await checkScreen(page);
       check(!scripts.some((s) => s.includes('mapSdk')), `fetched at start: ${scripts.join(', ')}`);
       await page.goto(base + '/map');
       await byTestId(page, 'map-station-N0DIG').waitFor();
@@ -159,6 +166,8 @@ export const stationScenarios: Scenario[] = [
       await bothSchemes(page, 'friends');
       await byTestId(page, 'friend-N0CAR-9-info').click();
       await page.waitForURL((url) => url.searchParams.get('callsign') === 'N0CAR-9');
+      await leave(page);
+      await leave(page);
     },
   },
   {
@@ -181,6 +190,7 @@ export const stationScenarios: Scenario[] = [
       await page.goto(base + '/debug-logs');
       await page.getByText(en.debugLogs.noLogsRecorded).waitFor();
       await bothSchemes(page, 'debug-logs');
+      await leave(page);
     },
   },
 ];
