@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type ThemeColors } from '@/components/theme';
-import type { AlertButton } from '@/platform/alertDialog';
+import { coverDialogsBelow, type AlertButton } from '@/platform/alertDialog';
 import { pageAlerts, type PageAlert } from '@/platform/alertDialogPage';
 import { useTranslation } from '@/platform/i18nRuntime';
 
@@ -11,6 +11,9 @@ function AlertDialogView({ alert }: { alert: PageAlert }) {
   const styles = useThemedStyles(makeStyles);
   const buttons: readonly AlertButton[] =
     alert.buttons.length > 0 ? alert.buttons : [{ text: t('common.ok') }];
+  // A dialog open below (the device search under its refusal) is out of reach while this shows.
+  const dialog = useRef<View>(null);
+  useEffect(() => coverDialogsBelow(dialog.current), []);
   return (
     <Modal
       visible
@@ -21,7 +24,7 @@ function AlertDialogView({ alert }: { alert: PageAlert }) {
       onRequestClose={() => pageAlerts.escape(alert.id)}
     >
       <View style={styles.centre}>
-        <View style={styles.dialog} testID="alert-dialog">
+        <View ref={dialog} style={styles.dialog} testID="alert-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {alert.title}
           </Text>

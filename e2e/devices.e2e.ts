@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 import { en } from '@/localization/en';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { answerAlert, byTestId, check, screenshotBothSchemes, type Scenario } from './harness';
+import {
+  answerAlert,
+  byTestId,
+  check,
+  leave,
+  screenshotBothSchemes,
+  type Scenario,
+} from './harness';
 
 /** Light and dark screenshots of what the page shows now. */
 const bothSchemes = (page: Page, name: string) =>
@@ -60,6 +67,7 @@ export const devicesScenarios: Scenario[] = [
         `stored: ${stored}`,
       );
       await bothSchemes(page, 'devices');
+      await leave(page);
     },
   },
   {
@@ -87,6 +95,7 @@ export const devicesScenarios: Scenario[] = [
         );
       }
       await bothSchemes(page, 'device');
+      await leave(page);
     },
   },
 ];

@@ -1,6 +1,7 @@
 // Texts that fit and a page a screen reader can use: every label, button and placeholder of
 // the screens whole at 360 px in each of the seven languages, and axe-core's serious and
-// critical findings along a new user's road, in the light and the dark scheme.
+// critical findings along a new user's road and on the dialogs off it, in the light and the
+// dark scheme (the harness checks every screen a scenario shows).
 import type { Page } from 'playwright-core';
 
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
@@ -12,14 +13,16 @@ import {
   answerAlert,
   byTestId,
   check,
+  checkScreen,
   heardStation,
+  leave,
   longPress,
   openSettings,
   settled,
   SHACK_TNC,
   type Scenario,
 } from './harness';
-import { cutTexts, screenReaderFaults } from './pageChecks';
+import { cutTexts } from './pageChecks';
 
 const IDLE_DEVICE = { ...SHACK_TNC, id: 'device_2', name: 'Car', isActive: false };
 
@@ -87,11 +90,13 @@ export const fitScenarios: Scenario[] = Object.keys(translationTables).map((code
     await page.getByText(table.home.iAccept, { exact: true }).click();
     await settled(page);
     faults.push(...(await cutTexts(page, table, 'home')));
+    await checkScreen(page);
     for (const screen of SCREENS) {
       await page.goto(base + screen.path);
       await screen.ready(page);
       await settled(page);
       faults.push(...(await cutTexts(page, table, screen.path)));
+      await checkScreen(page);
     }
     check(faults.length === 0, `cut texts:\n${faults.join('\n')}`);
   },
@@ -153,6 +158,7 @@ export const conversationScenarios: Scenario[] = [
         () => document.querySelector('[data-testid="frames-list"]')?.textContent ?? '',
       );
       check(copied.includes(PATH_FRAMES[0].frame), `the frame reads ${copied}`);
+      await leave(page);
     },
   },
   {
@@ -184,54 +190,49 @@ export const conversationScenarios: Scenario[] = [
           document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName,
       );
       check(focused === 'send-box-input', `after a quick reply the focus is on ${focused}`);
+      await leave(page);
     },
   },
 ];
 
-export const a11yScenarios: Scenario[] = (['light', 'dark'] as const).map((scheme): Scenario => ({
-  name: `a screen reader meets named controls and readable texts on a new user's road (${scheme})`,
-  storage: { [STORAGE_KEYS.MESSAGES]: JSON.stringify([THREAD]) },
-  async run(page, _context, base) {
-    await page.emulateMedia({ colorScheme: scheme });
-    const en = translationTables.en;
-    const faults: string[] = [];
-    await page.goto(base + '/');
-    await page.getByText(en.home.importantInfo).waitFor();
-    await settled(page);
-    faults.push(...(await screenReaderFaults(page, 'the start-up notice')));
-    await page.getByText(en.home.iAccept, { exact: true }).click();
-    await settled(page);
-    faults.push(...(await screenReaderFaults(page, 'home')));
+// A new user's road, each screen and dialog checked in the light and the dark scheme.
+export const a11yScenarios: Scenario[] = [
+  {
+    name: "a screen reader meets named controls and readable texts on a new user's road",
+    storage: { [STORAGE_KEYS.MESSAGES]: JSON.stringify([THREAD]) },
+    async run(page, _context, base) {
+      const en = translationTables.en;
+      await page.goto(base + '/');
+      await acceptNotice(page, en);
+      await openSettings(page);
+      await byTestId(page, 'settings-language').click();
+      await byTestId(page, 'settings-language-en').waitFor();
+      await checkScreen(page);
+      await byTestId(page, 'settings-language-backdrop').click({ position: { x: 5, y: 5 } });
+      await byTestId(page, 'settings-language-en').waitFor({ state: 'detached' });
+      await leave(page);
 
-    await openSettings(page);
-    faults.push(...(await screenReaderFaults(page, 'settings')));
-    await byTestId(page, 'settings-language').click();
-    await settled(page);
-    faults.push(...(await screenReaderFaults(page, 'the language picker')));
+      await byTestId(page, 'home-compose-button').click();
+      await byTestId(page, 'composer-message').waitFor();
+      await leave(page);
 
-    await page.goto(base + '/messages/new');
-    await byTestId(page, 'composer-message').waitFor();
-    faults.push(...(await screenReaderFaults(page, 'the composer')));
+      await page.goto(base + '/messages/thread?callsign=N0CAR');
+      await byTestId(page, 'send-box-input').waitFor();
+      await leave(page);
+      await acceptNotice(page, en);
 
-    await page.goto(base + '/messages/thread?callsign=N0CAR');
-    await byTestId(page, 'send-box-input').waitFor();
-    faults.push(...(await screenReaderFaults(page, 'the conversation')));
+      await page.goto(base + '/friends');
+      await byTestId(page, 'friends-input').waitFor();
+      await leave(page);
+      await acceptNotice(page, en);
 
-    await page.goto(base + '/friends');
-    await byTestId(page, 'friends-input').waitFor();
-    faults.push(...(await screenReaderFaults(page, 'friends')));
-
-    // A toast, read while it shows: the beacon request without a link.
-    await page.goto(base + '/');
-    await acceptNotice(page, en);
-    await settled(page);
-    await byTestId(page, 'home-own-station').click();
-    await page.getByText(en.home.sendBeaconNotConnected).waitFor();
-    await settled(page);
-    faults.push(...(await screenReaderFaults(page, 'a toast')));
-    check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);
+      // A toast, read while it shows: the beacon request without a link.
+      await byTestId(page, 'home-own-station').click();
+      await page.getByText(en.home.sendBeaconNotConnected).waitFor();
+      await checkScreen(page);
+    },
   },
-}));
+];
 
 // Off the new user's road: each screen or dialog by how it is reached, after a direct open.
 const OFF_ROAD: { path: string; where: string; open: (page: Page) => Promise<void> }[] = [
@@ -286,20 +287,16 @@ const OFF_ROAD: { path: string; where: string; open: (page: Page) => Promise<voi
   },
 ];
 
-export const offRoadA11yScenarios: Scenario[] = (['light', 'dark'] as const).map(
-  (scheme): Scenario => ({
-    name: `a screen reader meets named dialogs and controls off the new user's road (${scheme})`,
+export const offRoadA11yScenarios: Scenario[] = [
+  {
+    name: "a screen reader meets named dialogs and controls off the new user's road",
     storage: { ...STORED, [STORAGE_KEYS.WINLINK_PASSWORD]: 'secret' },
     async run(page, _context, base) {
-      await page.emulateMedia({ colorScheme: scheme });
-      const faults: string[] = [];
       for (const screen of OFF_ROAD) {
         await page.goto(base + screen.path);
         await screen.open(page);
-        await settled(page);
-        faults.push(...(await screenReaderFaults(page, screen.where)));
+        await checkScreen(page);
       }
-      check(faults.length === 0, `screen reader faults:\n${faults.join('\n')}`);
     },
-  }),
-);
+  },
+];

@@ -13,7 +13,9 @@ import {
   answerAlert,
   byTestId,
   check,
+  checkScreen,
   heardStation,
+  leave,
   screenshot,
   type Scenario,
 } from './harness';
@@ -161,6 +163,11 @@ export const homeScenarios: Scenario[] = [
           url.pathname === '/messages/thread' && url.searchParams.get('callsign') === 'N0CAR',
       );
       await byTestId(page, 'conversation-meta-bar').getByText('N0CAR-9').waitFor();
+      await leave(page);
+      check(
+        new URL(page.url()).pathname === '/',
+        `back from the conversation went to ${page.url()}`,
+      );
     },
   },
   {
@@ -190,9 +197,12 @@ export const homeScenarios: Scenario[] = [
       );
       await checkContrast(page, 'about');
       await screenshot(page, 'about', true);
+      await leave(page);
+      check(new URL(page.url()).pathname === '/', `back from about went to ${page.url()}`);
 
       await page.goto(base + '/no/such/screen');
       await page.getByText(de.notFound.message).waitFor();
+      await checkScreen(page);
       await page.getByText(de.notFound.goHome).click();
       await page.getByText(de.home.importantInfo).waitFor();
       check(new URL(page.url()).pathname === '/', `the link went to ${page.url()}`);
@@ -221,8 +231,15 @@ export const homeScenarios: Scenario[] = [
         `label: ${await button.getAttribute('aria-label')}`,
       );
       await checkNoSidewaysPan(page, 'about with the messages button');
+      await checkScreen(page);
       await button.click();
       await page.waitForURL((url) => url.pathname === '/messages/list');
+      await leave(page);
+      check(
+        new URL(page.url()).pathname === '/about',
+        `back from the threads went to ${page.url()}`,
+      );
+      await leave(page);
     },
   },
   {

@@ -3,11 +3,21 @@
 // must fall back to the world it carries.
 import type { Locator, Page } from 'playwright-core';
 
+import { en } from '@/localization/en';
 import { PUBLIC_STYLES } from '@/platform/mapSdkCore';
 import { WORLD_PALETTES, type WorldPalette } from '@/platform/mapSdkWorld';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { byTestId, check, heardStation, screenshot, type Scenario } from './harness';
+import {
+  acceptNotice,
+  byTestId,
+  check,
+  errorScreen,
+  heardStation,
+  leave,
+  screenshot,
+  type Scenario,
+} from './harness';
 
 // Longitude degrees per screen pixel at the map's starting zoom 11.
 const PX = 360 / (512 * 2 ** 11);
@@ -56,19 +66,48 @@ async function countColours(page: Page, element: Locator, colours: Rgb[]): Promi
   );
 }
 
-/** Waits until the map shows land, sea and borders of the palette; fails with the counts. */
-async function expectWorld(page: Page, palette: WorldPalette, scheme: string) {
+/**
+ * Waits until the map shows at least so many pixels of the palette's sea, land and borders (the
+ * open sea has no borders, an island little land); fails with the counts.
+ */
+async function expectWorld(
+  page: Page,
+  palette: WorldPalette,
+  scheme: string,
+  least = { sea: 5000, land: 5000, border: 30 },
+) {
   const canvas = page.locator('canvas.maplibregl-canvas');
   const colours = [palette.sea, palette.land, palette.border].map(rgb);
   let counts: number[] = [];
   for (let i = 0; i < 40; i++) {
     counts = await countColours(page, canvas, colours);
     const [sea, land, border] = counts;
-    if (sea > 5000 && land > 5000 && border > 30) return;
+    if (sea >= least.sea && land >= least.land && border >= least.border) return;
     await page.waitForTimeout(250);
   }
   throw new Error(`no ${scheme} world on the map: sea, land, border pixels ${counts.join(', ')}`);
 }
+
+/** Zooms the map out by twice the steps with the keyboard, as a user does with Shift and Minus. */
+async function zoomOut(page: Page, doubleSteps: number) {
+  await page.locator('canvas.maplibregl-canvas').focus();
+  for (let i = 0; i < doubleSteps; i++) {
+    await page.keyboard.press('Shift+Minus');
+    await page.waitForTimeout(350);
+  }
+}
+
+// Where the world's outlines reach over the antimeridian, each seen from a station there, the
+// map zoomed out by twice the steps.
+const ACROSS_THE_ANTIMERIDIAN = [
+  { name: 'bering', steps: 4, at: { latitude: 66, longitude: -179 } },
+  { name: 'fiji', steps: 3, at: { latitude: -16.6, longitude: 179.8 } },
+  { name: 'ross-sea', steps: 4, at: { latitude: -79, longitude: 179 } },
+].map(({ name, steps, at }) => ({
+  name,
+  steps,
+  station: heardStation('N0MAP', '', '/-', { location: at }),
+}));
 
 export const mapScenarios: Scenario[] = [
   {
@@ -84,6 +123,9 @@ export const mapScenarios: Scenario[] = [
       });
       await page.goto(base + '/map');
       await byTestId(page, 'map-station-N0CAR-9').waitFor();
+      // A marker is named by its label alone: the overlay letter of its symbol is picture.
+      const digi = page.getByRole('button', { name: 'N0DIG', exact: true });
+      check((await digi.count()) === 1, 'no marker button named N0DIG');
       // The public style is asked for first; it fails here, and the world's credit shows.
       const credit = page.locator('.maplibregl-ctrl-attrib');
       await credit.getByText('Natural Earth').waitFor();
@@ -111,6 +153,36 @@ export const mapScenarios: Scenario[] = [
         !styleRequests.includes(PUBLIC_STYLES.darkStyle),
         'the dark style was fetched again after the network had failed',
       );
+      await leave(page);
+    },
+  },
+  {
+    name: 'the bundled world reaches over the antimeridian without bands across the map, light and dark (screenshots)',
+    async run(page, _context, base) {
+      await page.goto(base + '/');
+      const least = { sea: 5000, land: 1000, border: 0 };
+      for (const { name, steps, station } of ACROSS_THE_ANTIMERIDIAN) {
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key, value),
+          [STORAGE_KEYS.RECENT_STATIONS, JSON.stringify([station])],
+        );
+        // Opened from home, where the stations have loaded: the map starts at the station.
+        await page.goto(base + '/');
+        await acceptNotice(page, en);
+        await page.getByText(station.callsign, { exact: true }).waitFor();
+        await byTestId(page, 'home-map-button').click();
+        await byTestId(page, `map-station-${station.callsign}`).waitFor();
+        await page.locator('.maplibregl-ctrl-attrib').getByText('Natural Earth').waitFor();
+        await zoomOut(page, steps);
+        await page.emulateMedia({ colorScheme: 'light' });
+        await expectWorld(page, WORLD_PALETTES.light, 'light', least);
+        await screenshot(page, `station-map-world-${name}-light`);
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await expectWorld(page, WORLD_PALETTES.dark, 'dark', least);
+        await screenshot(page, `station-map-world-${name}-dark`);
+        await page.emulateMedia({ colorScheme: 'light' });
+        await leave(page);
+      }
     },
   },
   {
@@ -148,6 +220,7 @@ export const mapScenarios: Scenario[] = [
       check((await copyright.count()) === 1, 'no link to the OpenStreetMap copyright page');
       check(await credit.isVisible(), 'the credit is not shown');
       await screenshot(page, 'station-map-credit');
+      await leave(page);
     },
   },
   {
@@ -186,6 +259,26 @@ export const mapScenarios: Scenario[] = [
       await page.mouse.click(x, y);
       await byTestId(page, 'map-station-N0AAA').waitFor();
       check(new URL(page.url()).pathname === '/map', `the tap opened ${page.url()}`);
+      await leave(page);
+    },
+  },
+  {
+    name: 'the map left by its back arrow, opened directly and from home, gives the home screen back',
+    storage: storageOf([heardStation('N0CAR', '9', '/>', { location: WARSAW })]),
+    async run(page, _context, base) {
+      const home = byTestId(page, 'home-start-stop');
+      await page.goto(base + '/map');
+      await byTestId(page, 'map-station-N0CAR-9').waitFor();
+      await leave(page);
+      await acceptNotice(page, en);
+      await byTestId(page, 'home-map-button').click();
+      await byTestId(page, 'map-station-N0CAR-9').waitFor();
+      await leave(page);
+      await home.waitFor();
+      // The map is taken down once it is out of sight: give that time to go wrong.
+      await page.waitForTimeout(500);
+      check((await errorScreen(page).count()) === 0, 'the error screen replaced the app');
+      check(await home.isVisible(), 'the home screen is not shown');
     },
   },
 ];

@@ -11,6 +11,7 @@ import {
   answerAlert,
   byTestId,
   check,
+  leave,
   longPress,
   screenshot,
   screenshotBothSchemes,
@@ -81,7 +82,8 @@ async function composeAndFollow(page: Page, base: string, scheme: 'light' | 'dar
   await screenshot(page, `messages-conversation-${scheme}`);
 
   // Back leads home (the composer was replaced), and on to the thread list.
-  await page.goBack();
+  await leave(page);
+  check(new URL(page.url()).pathname === '/', `back from the conversation went to ${page.url()}`);
   await byTestId(page, 'home-threads-button').click();
   await page.waitForURL((url) => url.pathname === '/messages/list');
   const row = byTestId(page, 'thread-row-SP1ABC');
@@ -96,6 +98,10 @@ async function composeAndFollow(page: Page, base: string, scheme: 'light' | 'dar
   await page.getByText('experimental').waitFor();
   await byTestId(page, 'winlink-password-required').waitFor();
   await screenshot(page, `messages-winlink-${scheme}`);
+  await leave(page);
+  await row.waitFor();
+  await leave(page);
+  await byTestId(page, 'home-start-stop').waitFor();
 }
 
 export const messagesScenarios: Scenario[] = [
@@ -179,6 +185,7 @@ export const messagesScenarios: Scenario[] = [
       );
       await page.emulateMedia({ colorScheme: 'light' });
       await screenshot(page, 'messages-reply-light');
+      await leave(page);
     },
   },
   {
@@ -248,6 +255,25 @@ export const messagesScenarios: Scenario[] = [
       const stored = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.MESSAGES);
       const message = JSON.parse(stored ?? '[]')[0]?.messages[0];
       check(message?.status === 5 && message.retries === 0, `stored: ${stored}`);
+      await leave(page);
+    },
+  },
+  {
+    name: 'Winlink: every command is on screen at 360 and 412 px, in rows that wrap (light and dark, screenshots)',
+    async run(page, _context, base) {
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 780 });
+        await page.goto(base + '/winlink');
+        await byTestId(page, 'winlink-command-BYE').waitFor();
+        const off: string[] = [];
+        for (const command of ['L', 'R', 'Y', 'SP', 'SMS', 'F', 'K', 'BYE']) {
+          const box = await byTestId(page, `winlink-command-${command}`).boundingBox();
+          if (!box || box.x < 0 || box.x + box.width > width) off.push(command);
+        }
+        check(off.length === 0, `at ${width} px off the screen: ${off.join(', ')}`);
+        await screenshotBothSchemes(page, `messages-winlink-commands-${width}`);
+        await leave(page);
+      }
     },
   },
   {
@@ -266,6 +292,9 @@ export const messagesScenarios: Scenario[] = [
         await byTestId(page, 'winlink-password-dialog').isVisible(),
         'the dialog closed as if the password were saved',
       );
+      await byTestId(page, 'winlink-password-cancel').click();
+      await byTestId(page, 'winlink-password-dialog').waitFor({ state: 'detached' });
+      await leave(page);
     },
   },
   {
@@ -292,6 +321,9 @@ export const messagesScenarios: Scenario[] = [
       // The dialog fades in: photographed once it has.
       await settled(page);
       await screenshot(page, 'messages-winlink-password-dark');
+      await byTestId(page, 'winlink-password-cancel').click();
+      await byTestId(page, 'winlink-password-dialog').waitFor({ state: 'detached' });
+      await leave(page);
     },
   },
   {
@@ -314,6 +346,7 @@ export const messagesScenarios: Scenario[] = [
       const scrolled = await bubbleCount(page);
       check(scrolled < 1000, `scrolling drew all ${scrolled} bubbles`);
       await screenshot(page, 'messages-long-thread');
+      await leave(page);
     },
   },
 ];

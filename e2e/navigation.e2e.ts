@@ -6,7 +6,7 @@ import { en } from '@/localization/en';
 import { LANGUAGE_STORAGE_KEY } from '@/localization/i18n';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
-import { acceptNotice, byTestId, check, headerBack, type Scenario } from './harness';
+import { acceptNotice, byTestId, check, checkScreen, headerBack, type Scenario } from './harness';
 
 const THREAD = {
   sender: 'SP1ABC',
@@ -49,6 +49,7 @@ export const navigationScenarios: Scenario[] = [
         );
         const back = headerBack(page, en.common.back);
         check(await back.isVisible(), `${path}: no back arrow named Back`);
+        await checkScreen(page);
         await back.click();
         await acceptNotice(page, en);
         check(new URL(page.url()).pathname === '/', `${path}: back went to ${page.url()}`);
@@ -62,6 +63,7 @@ export const navigationScenarios: Scenario[] = [
       await page.goto(base + '/settings');
       await byTestId(page, 'settings-manage-devices').click();
       await page.waitForURL((url) => url.pathname === '/devices');
+      await checkScreen(page);
       const back = headerBack(page, en.common.back);
       await back.click();
       await byTestId(page, 'settings-screen').waitFor();
@@ -85,6 +87,7 @@ export const navigationScenarios: Scenario[] = [
           names.includes(de.common.back) && !names.some((name) => /back/i.test(name ?? '')),
           `${path}: the header's links are named ${JSON.stringify(names)}`,
         );
+        await checkScreen(page);
       }
       await headerBack(page, de.common.back).click();
       await page.waitForURL((url) => url.pathname === '/');
@@ -103,6 +106,7 @@ export const navigationScenarios: Scenario[] = [
       check((await focused()) === 'settings-language-title', `focus opens on ${await focused()}`);
       await page.keyboard.press('Tab');
       check((await focused()) === 'settings-language-de', `Tab goes to ${await focused()}`);
+      await checkScreen(page);
       await page.keyboard.press('Escape');
       await byTestId(page, 'settings-language-de').waitFor({ state: 'detached' });
       check(

@@ -11,6 +11,7 @@ import {
   answerAlert,
   byTestId,
   check,
+  checkScreen,
   headerBack,
   openSettings,
   screenshot,
@@ -119,6 +120,8 @@ export const settingsScenarios: Scenario[] = [
       // An earlier page in the tab's history, so that the browser's back leaves the app.
       await page.goto(base + '/about');
       await page.goto(base + '/settings');
+      await byTestId(page, 'settings-screen').waitFor();
+      await checkScreen(page);
       await byTestId(page, 'settings-callsign').fill('N0XYZ');
       const asked: string[] = [];
       page.once('dialog', (dialog) => {
@@ -201,6 +204,7 @@ export const settingsScenarios: Scenario[] = [
       });
       await byTestId(page, 'settings-factory-reset').click();
       await page.getByText(de.settings.factoryResetMessage).waitFor();
+      await checkScreen(page);
       await byTestId(page, 'factory-reset-confirm').click();
       // The start page loads again, as on a first visit: English from the browser, the notice.
       await page.getByText(en.home.importantInfo).waitFor();
@@ -240,6 +244,10 @@ export const settingsScenarios: Scenario[] = [
         await byTestId(page, 'settings-language-backdrop').click({ position: { x: 5, y: 5 } });
         await byTestId(page, 'settings-language-en').waitFor({ state: 'detached' });
       }
+      // The path typed is not saved: the leave asks, and the edit is let go.
+      await headerBack(page).click();
+      await answerAlert(page, en.settings.discardAndExit);
+      await page.waitForURL((url) => url.pathname === '/');
     },
   },
 ];

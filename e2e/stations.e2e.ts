@@ -8,7 +8,9 @@ import {
   answerAlert,
   byTestId,
   check,
+  checkScreen,
   heardStation,
+  leave,
   screenshot,
   type Scenario,
   screenshotBothSchemes,
@@ -113,6 +115,8 @@ export const stationScenarios: Scenario[] = [
         'frame',
       );
       await bothSchemes(page, 'station-detail');
+      await leave(page);
+      await leave(page);
     },
   },
   {
@@ -162,6 +166,8 @@ export const stationScenarios: Scenario[] = [
       await page.waitForURL(
         (url) => url.pathname === '/recent-station' && url.searchParams.get('callsign') === 'N0WX',
       );
+      await leave(page);
+      await leave(page);
     },
   },
   {
@@ -174,6 +180,7 @@ export const stationScenarios: Scenario[] = [
       });
       await page.goto(base + '/recent-stations');
       await page.getByText('N0CAR-9').waitFor();
+      await checkScreen(page);
       check(!scripts.some((s) => s.includes('mapSdk')), `fetched at start: ${scripts.join(', ')}`);
       await page.goto(base + '/map');
       await byTestId(page, 'map-station-N0DIG').waitFor();
@@ -205,6 +212,8 @@ export const stationScenarios: Scenario[] = [
       await bothSchemes(page, 'friends');
       await byTestId(page, 'friend-N0CAR-9-info').click();
       await page.waitForURL((url) => url.searchParams.get('callsign') === 'N0CAR-9');
+      await leave(page);
+      await leave(page);
     },
   },
   {
@@ -227,6 +236,7 @@ export const stationScenarios: Scenario[] = [
       await page.goto(base + '/debug-logs');
       await page.getByText(en.debugLogs.noLogsRecorded).waitFor();
       await bothSchemes(page, 'debug-logs');
+      await leave(page);
     },
   },
 ];

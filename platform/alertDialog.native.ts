@@ -11,3 +11,8 @@ export function showAlert(
 ): void {
   Alert.alert(title, message, buttons, options);
 }
+
+/** The phone's alerts are the system's own, over the app's dialogs: nothing to cover. */
+export function coverDialogsBelow(_alert: unknown): () => void {
+  return () => {};
+}

@@ -29,6 +29,15 @@ function checkArguments(title: unknown, message: unknown, buttons: unknown): voi
   }
 }
 
+/**
+ * Takes the dialogs drawn below an in-page alert away from assistive technology and the
+ * keyboard while the alert shows, given the alert's own view; returns the release. Node: no
+ * page, nothing below.
+ */
+export function coverDialogsBelow(_alert: unknown): () => void {
+  return () => {};
+}
+
 const calls: AlertCall[] = [];
 
 /** Shows a modal alert with a title, a message and buttons (one "OK" without them). Node: records the call. */

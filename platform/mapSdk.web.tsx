@@ -131,7 +131,10 @@ export function MapView({
     });
     map.addControl(control, 'bottom-left');
     return () => {
-      map.removeControl(control);
+      // Leaving the screen removes the map with all its controls first (its effect is cleaned
+      // up before this one), and a control removed twice throws: only a new credit takes this
+      // one off a map that still holds it.
+      if (map.hasControl(control)) map.removeControl(control);
     };
   }, [map, attribution]);
 

@@ -3,7 +3,14 @@
 // (world-atlas, about 100 kB), with land, sea and country borders and no tiles, sprites or
 // fonts to fetch. It is a plain style document with GeoJSON sources, so MapLibre Native and
 // MapLibre GL draw it alike.
-import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
+import type {
+  Feature,
+  FeatureCollection,
+  Geometry,
+  MultiLineString,
+  MultiPolygon,
+  Position,
+} from 'geojson';
 import type { StyleSpecification } from 'maplibre-gl';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
@@ -46,12 +53,84 @@ function roundCoordinates(geometry: Geometry): Geometry {
   }
 }
 
+// The outlines run from −180° to +180°: a ring or line that crosses the antimeridian jumps
+// from one end to the other, and a map joins the two points straight across the whole world.
+// Each is made continuous instead (after 179° comes 181°, not −179°), and the map draws a shape
+// that reaches past ±180° on both sides of the antimeridian.
+function unwrap(points: Position[]): Position[] {
+  const out: Position[] = [];
+  for (const [lng, lat] of points) {
+    const last = out.length > 0 ? out[out.length - 1][0] : lng;
+    out.push([lng + 360 * Math.round((last - lng) / 360), lat]);
+  }
+  return out;
+}
+
+const longitudes = (points: Position[]) => points.map(([lng]) => lng);
+const middleOf = (points: Position[]) =>
+  (Math.min(...longitudes(points)) + Math.max(...longitudes(points))) / 2;
+// Moves the points by whole turns so that their middle lies within 180° of `around`.
+const near = (points: Position[], around: number): Position[] => {
+  const turns = Math.round((around - middleOf(points)) / 360);
+  return turns === 0 ? points : points.map(([lng, lat]) => [lng + 360 * turns, lat]);
+};
+
+// A ring that goes once round the world ends a whole turn from where it began: it holds a pole
+// (Antarctica's does). It is closed over that pole, in steps of at most 90°.
+function closedOverPole(ring: Position[]): Position[] {
+  const [start, end] = [ring[0], ring[ring.length - 1]];
+  const pole = ring.reduce((sum, [, lat]) => sum + lat, 0) < 0 ? -90 : 90;
+  const steps = Math.ceil(Math.abs(end[0] - start[0]) / 90);
+  const along = Array.from({ length: steps + 1 }, (_, i): Position => [
+    end[0] + ((start[0] - end[0]) * i) / steps,
+    pole,
+  ]);
+  return [...ring, ...along, start];
+}
+
+const goesRound = (ring: Position[]) => Math.abs(ring[ring.length - 1][0] - ring[0][0]) > 180;
+
 interface WorldData {
+  /**
+   * The land: its polygons, drawn filled with their coasts; a polygon closed over a pole is
+   * marked `draw: "fill"` and its coast, without the closing edges, comes as a line marked
+   * `draw: "coast"`.
+   */
   land: FeatureCollection;
   borders: FeatureCollection;
 }
 
 let data: WorldData | null = null;
+
+function landFeatures(land: MultiPolygon): Feature[] {
+  const polygons: Position[][][] = [];
+  const overPole: Position[][][] = [];
+  const coasts: Position[][] = [];
+  for (const rings of land.coordinates) {
+    const outer = near(unwrap(rings[0]), 0);
+    const holes = rings.slice(1).map((ring) => near(unwrap(ring), middleOf(outer)));
+    if (goesRound(outer)) {
+      overPole.push([closedOverPole(outer), ...holes]);
+      coasts.push(outer, ...holes);
+    } else {
+      polygons.push([outer, ...holes]);
+    }
+  }
+  const item = (geometry: Geometry, properties: Record<string, string> = {}): Feature => ({
+    type: 'Feature',
+    properties,
+    geometry: roundCoordinates(geometry),
+  });
+  return [
+    item({ type: 'MultiPolygon', coordinates: polygons }),
+    ...(overPole.length > 0
+      ? [
+          item({ type: 'MultiPolygon', coordinates: overPole }, { draw: 'fill' }),
+          item({ type: 'MultiLineString', coordinates: coasts }, { draw: 'coast' }),
+        ]
+      : []),
+  ];
+}
 
 /** Land polygons and the borders between countries, read from the bundled outlines once. */
 export function worldData(): WorldData {
@@ -66,15 +145,26 @@ export function worldData(): WorldData {
   data = {
     land: {
       type: 'FeatureCollection',
-      features: land.features.map((f) => ({
-        type: 'Feature',
-        properties: {},
-        geometry: roundCoordinates(f.geometry),
-      })),
+      features: land.features.flatMap((f) =>
+        f.geometry.type === 'MultiPolygon'
+          ? landFeatures(f.geometry)
+          : f.geometry.type === 'Polygon'
+            ? landFeatures({ type: 'MultiPolygon', coordinates: [f.geometry.coordinates] })
+            : [],
+      ),
     },
     borders: {
       type: 'FeatureCollection',
-      features: [{ type: 'Feature', properties: {}, geometry: roundCoordinates(borders) }],
+      features: [
+        {
+          type: 'Feature',
+          properties: {},
+          geometry: roundCoordinates({
+            type: 'MultiLineString',
+            coordinates: borders.coordinates.map((line) => near(unwrap(line), 0)),
+          }),
+        },
+      ],
     },
   };
   return data;
@@ -103,11 +193,18 @@ function buildWorldStyle(dark: boolean): StyleSpecification {
     },
     layers: [
       { id: 'sea', type: 'background', paint: { 'background-color': colors.sea } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': colors.land } },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'land',
+        filter: ['!=', ['get', 'draw'], 'coast'],
+        paint: { 'fill-color': colors.land },
+      },
       {
         id: 'coast',
         type: 'line',
         source: 'land',
+        filter: ['!=', ['get', 'draw'], 'fill'],
         paint: { 'line-color': colors.coast, 'line-width': 1 },
       },
       {

@@ -19,7 +19,11 @@ function SymbolMarkerView({
   const styles = useThemedStyles(makeStyles);
   const body = (
     <>
-      <AprsIcon symbol={symbol} size={32} />
+      {/* The label under it names the station (and the button): the symbol is a picture, and
+          its overlay letter read out before the callsign would misspell it. */}
+      <View aria-hidden>
+        <AprsIcon symbol={symbol} size={32} />
+      </View>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -32,13 +36,7 @@ function SymbolMarkerView({
       </View>
     );
   return (
-    <Pressable
-      style={styles.marker}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-    >
+    <Pressable style={styles.marker} testID={testID} accessibilityRole="button" onPress={onPress}>
       {body}
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import type { Feature, MultiPolygon, Polygon, Position } from 'geojson';
+import type { LineString, MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
 
 import {
   checkCoordinate,
@@ -80,12 +80,31 @@ const inRing = ([x, y]: Position, ring: Position[]) => {
   }
   return inside;
 };
-const onLand = (point: Position) =>
+// A point is on land when it lies in a land polygon, or in one reaching past ±180° with it.
+const onLand = ([lng, lat]: Position) =>
   worldData().land.features.some((f) => {
-    const geometry = (f as Feature<Polygon | MultiPolygon>).geometry;
+    const geometry = f.geometry as Polygon | MultiPolygon | MultiLineString;
+    if (geometry.type === 'MultiLineString') return false;
     const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
-    return polygons.some((rings) => rings.filter((ring) => inRing(point, ring)).length % 2 === 1);
+    return [lng - 360, lng, lng + 360].some((x) =>
+      polygons.some((rings) => rings.filter((ring) => inRing([x, lat], ring)).length % 2 === 1),
+    );
   });
+
+// Each line of the world's outlines (land rings, coasts, borders) with its name.
+function outlines(): [string, Position[]][] {
+  const { land, borders } = worldData();
+  return [...land.features, ...borders.features].flatMap((f, at) => {
+    const geometry = f.geometry as Polygon | MultiPolygon | LineString | MultiLineString;
+    const lines =
+      geometry.type === 'MultiPolygon'
+        ? geometry.coordinates.flat()
+        : geometry.type === 'LineString'
+          ? [geometry.coordinates]
+          : geometry.coordinates;
+    return lines.map((line, i): [string, Position[]] => [`${geometry.type} ${at}.${i}`, line]);
+  });
+}
 
 describe('the bundled world', () => {
   it.each([
@@ -93,8 +112,28 @@ describe('the bundled world', () => {
     ['Buenos Aires', [-60, -34], true],
     ['the Baltic', [19, 56], false],
     ['the Pacific', [-140, 0], false],
+    // Where the outlines reach over the antimeridian: land on both sides, sea around it.
+    ['Chukotka west of 180°', [177, 66], true],
+    ['Chukotka east of 180°', [-175, 67], true],
+    ['Fiji west of 180°', [179, -16.6], true],
+    ['Fiji east of 180°', [-179.9, -16.3], true],
+    ['Antarctica at the pole', [0, -89], true],
+    ['Antarctica by the antimeridian', [-179.5, -85], true],
+    ['the Norwegian Sea', [-2, 67], false],
+    ['the Chukchi Sea', [-170, 70], false],
   ] as const)('puts %s on land: %s', (_place, point, land) => {
     expect(onLand([...point])).toBe(land);
+  });
+
+  it('joins no two points of an outline across the world: each step is under half of it', () => {
+    const across = outlines().flatMap(([name, line]) =>
+      line
+        .slice(1)
+        .flatMap((point, i) =>
+          Math.abs(point[0] - line[i][0]) > 180 ? [`${name}: ${line[i]} to ${point}`] : [],
+        ),
+    );
+    expect(across).toEqual([]);
   });
 
   it('draws sea, land, coasts and borders in the palette of the scheme, from its own data only', () => {

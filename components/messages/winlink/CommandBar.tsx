@@ -1,11 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import { useTranslation } from '@/platform/i18nRuntime';
 
 import { COMMAND_BAR, type WinlinkCommand } from './winlinkCommands';
 
-/** The row of the gateway's commands; all greyed and disabled until a password is set. */
+/**
+ * The gateway's commands, in rows that wrap so that every one is on screen (a row that scrolls
+ * sideways hides the last ones on a narrow phone, and the keyboard cannot reach it while every
+ * command is disabled); all greyed and disabled until a password is set.
+ */
 export function CommandBar(props: {
   enabled: boolean;
   onCommand: (command: WinlinkCommand) => void;
@@ -13,13 +17,7 @@ export function CommandBar(props: {
   const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   return (
-    <ScrollView
-      horizontal
-      keyboardShouldPersistTaps="always"
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.row}
-    >
+    <View testID="winlink-command-bar" style={styles.bar}>
       {COMMAND_BAR.map(({ command, label }) => (
         <Pressable
           key={command}
@@ -33,21 +31,25 @@ export function CommandBar(props: {
           <Text style={styles.text}>{t(label)}</Text>
         </Pressable>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     bar: {
-      flexGrow: 0,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      paddingHorizontal: 8,
+      paddingTop: 6,
+      paddingBottom: 2,
       backgroundColor: colors.surface,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.separator,
     },
-    row: { paddingHorizontal: 8, paddingVertical: 6 },
     button: {
       marginHorizontal: 4,
+      marginBottom: 4,
       minWidth: 44,
       paddingHorizontal: 12,
       paddingVertical: 7,
