@@ -2,7 +2,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { FIT_TARGET, storedListGateway, utf8Length } from './storedList';
+import { fitNewestFirst, storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.RAW_FRAMES;
 /** The most frames kept, in the cache, in storage and in the store. */
@@ -24,23 +24,6 @@ let dirty = false;
 let limit = RAW_FRAMES_LIMIT;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-/**
- * The newest frames whose JSON text takes well under `budgetBytes`. A frame of control bytes
- * takes six times its length there (each byte as a \u escape), so the count alone bounds nothing.
- */
-function fitRawFrames(frames: readonly RawFrame[], budgetBytes: number): RawFrame[] {
-  const target = Math.floor(budgetBytes * FIT_TARGET);
-  // The brackets, then each frame with the comma before the next.
-  let size = 2;
-  let count = 0;
-  for (const frame of frames) {
-    size += utf8Length(JSON.stringify(frame)) + 1;
-    if (size > target) break;
-    count += 1;
-  }
-  return frames.slice(0, count);
-}
-
 const stored = storedListGateway<RawFrame>(
   KEY,
   {
@@ -48,7 +31,8 @@ const stored = storedListGateway<RawFrame>(
     saveFailed: 'Failed to save raw frames to storage.',
   },
   undefined,
-  fitRawFrames,
+  // The newest frames that fit.
+  fitNewestFirst,
 );
 const readFrames = stored.read;
 

@@ -3,7 +3,7 @@ import type { DecodedTelemetry, Location, WeatherData } from '@/engine/aprs/type
 import { EventBridge, APP_EVENTS } from './eventBridge';
 import { serializeByKey } from './keyQueue';
 import { STORAGE_KEYS } from './storageKeys';
-import { FIT_TARGET, recordsOnly, storedListGateway, utf8Length } from './storedList';
+import { fitNewestFirst, recordsOnly, storedListGateway } from './storedList';
 
 const KEY = STORAGE_KEYS.RECENT_STATIONS;
 const MAX_STATIONS = 100;
@@ -47,23 +47,6 @@ function complete(record: RecentStation): RecentStation {
   };
 }
 
-// The stations from the front of the list (the most recently added or updated) whose JSON text
-// takes well under `budgetBytes`. Anyone can fill a beacon's comment, and a control character
-// takes six bytes there (a \u escape): a hundred stations alone can outgrow what the store reads
-// back, so their count bounds nothing.
-function fitStations(stations: readonly RecentStation[], budgetBytes: number): RecentStation[] {
-  const target = Math.floor(budgetBytes * FIT_TARGET);
-  // The brackets, then each station with the comma before the next.
-  let size = 2;
-  let count = 0;
-  for (const station of stations) {
-    size += utf8Length(JSON.stringify(station)) + 1;
-    if (size > target) break;
-    count += 1;
-  }
-  return stations.slice(0, count);
-}
-
 const stored = storedListGateway<RecentStation>(
   KEY,
   {
@@ -72,7 +55,9 @@ const stored = storedListGateway<RecentStation>(
   },
   // A stray non-record in the stored list is dropped rather than breaking every reader.
   (list) => recordsOnly<RecentStation>(list).map(complete),
-  fitStations,
+  // The most recently heard stations that fit: a hundred beacons with long comments of control
+  // characters alone can outgrow what the store reads back.
+  fitNewestFirst,
 );
 /** The stored stations, completed as `loadRecentStations` does; rejects when storage cannot be read (garbled text reads as []). */
 export const readRecentStations = stored.read;

@@ -27,6 +27,24 @@ export const FIT_TARGET = 0.9;
 // Runs of ASCII characters: one byte each in UTF-8.
 const ASCII_RUNS = /[\0-\x7f]+/g;
 
+/**
+ * The items from the front of the list (the newest) whose JSON text takes well under
+ * `budgetBytes` (down to `FIT_TARGET` of it). For lists that anyone on the air can fill: a
+ * control character takes six bytes in JSON (a \u escape), so their count alone bounds nothing.
+ */
+export function fitNewestFirst<T>(items: readonly T[], budgetBytes: number): T[] {
+  const target = Math.floor(budgetBytes * FIT_TARGET);
+  // The brackets, then each item with the comma before the next.
+  let size = 2;
+  let count = 0;
+  for (const item of items) {
+    size += utf8Length(JSON.stringify(item)) + 1;
+    if (size > target) break;
+    count += 1;
+  }
+  return items.slice(0, count);
+}
+
 /** The length of the text in UTF-8 bytes (an unpaired surrogate counts as the 3 bytes of U+FFFD). */
 export function utf8Length(text: string): number {
   // Each write of a list near its budget is counted: a loop over every character would cost the

@@ -14,6 +14,7 @@ import { STORAGE_KEYS } from '@/state/storageKeys';
 import { exceedsBytes, STORED_VALUE_BUDGET_BYTES } from '@/state/storedList';
 
 import { startFakeKissServer } from '../../engine/__tests__/helpers/fakeKissServer';
+import { seedDevice, seedPeerThreads } from './seedStores';
 
 const BURSTS = [1000, 5000];
 const IDLE_TICKS = 200;
@@ -22,28 +23,6 @@ function beacon(i: number): string {
   const lat = (40 + (i % 50) / 10).toFixed(2).padStart(5, '0');
   const lon = (70 + (i % 90) / 10).toFixed(2).padStart(6, '0');
   return `K${String(i % 1000).padStart(3, '0')}X-${i % 16}>APRS,WIDE1-1:!${lat}.00N/${lon}.00W>Burst ${i}`;
-}
-
-function seedDevice(ip: string): void {
-  memoryStorage.seed(
-    STORAGE_KEYS.DEVICES,
-    JSON.stringify([
-      {
-        id: 'device_bench',
-        name: 'Bench TNC',
-        callsign: 'N0CALL',
-        ssid: 9,
-        tncProtocol: 'KISS',
-        connectionType: 'TCPIP',
-        ipAddress: ip,
-        deviceId: null,
-        deviceName: null,
-        isActive: true,
-        isConnected: true,
-        connectionPriority: 0,
-      },
-    ]),
-  );
 }
 
 async function until(condition: () => boolean, limitMs: number): Promise<boolean> {
@@ -220,36 +199,11 @@ const YEAR_FRAMES = 50;
 const YEAR_STORED_BYTES = 1_350_000;
 
 // A year of traffic: the threads stored just under their cut (well under the stored value
-// budget), 200 peers with a word of Polish now and then.
+// budget).
 function seedYearOfThreads(now: number): number {
   memoryStorage.reset();
   seedDevice('127.0.0.1:9');
-  const threads: MessageThread[] = Array.from({ length: 200 }, (_, t) => ({
-    sender: `W${String(t).padStart(3, '0')}AB`,
-    messages: [],
-    lastMessageAt: now,
-    snippet: '',
-    lastKnownSSID: 0,
-  }));
-  let size = 2;
-  for (let m = 0; size < YEAR_STORED_BYTES; m += 1) {
-    const message = {
-      type: 'received' as const,
-      content: `Message ${m}: see you at the club on Thursday, zażółć gęślą jaźń`,
-      receivedAt: now - (m + 1) * 60000,
-      status: MessageStatus.RECEIVED_ACK,
-      isUnread: false,
-      ID: String(10 + (m % 90)),
-      isFromIS: false,
-      senderCallsign: `W${String(m % 200).padStart(3, '0')}AB-7`,
-      addressedTo: 'N0CALL-9',
-    };
-    threads[m % 200].messages.push(message);
-    size += Buffer.byteLength(JSON.stringify(message)) + 1;
-  }
-  const text = JSON.stringify(threads);
-  memoryStorage.seed(STORAGE_KEYS.MESSAGES, text);
-  return Buffer.byteLength(text);
+  return seedPeerThreads(now, YEAR_STORED_BYTES, 0);
 }
 
 // The time a received message and an ack take with a year of threads stored: each writes the

@@ -5,65 +5,20 @@
 import { AprsProcessor } from '@/engine/aprsProcessor';
 import { memoryStorage } from '@/platform/keyValueStorage';
 import { createMessagesStore } from '@/state/messagesStore';
-import { MessageStatus, type MessageThread } from '@/state/messageTypes';
 import { STORAGE_KEYS } from '@/state/storageKeys';
+
+import { benchPeer, seedDevice, seedPeerThreads } from './seedStores';
 
 const KEY = STORAGE_KEYS.MESSAGES;
 const LIST_BYTES = 1_400_000;
 // A parse of a text this long can only be one of the whole thread list.
 const LIST_TEXT_MIN = 1_000_000;
-const PEERS = 200;
-
-const peer = (t: number) => `W${String(t).padStart(3, '0')}AB`;
 
 function seedStores(now: number): number {
   memoryStorage.reset();
-  memoryStorage.seed(
-    STORAGE_KEYS.DEVICES,
-    JSON.stringify([
-      {
-        id: 'device_bench',
-        name: 'Bench TNC',
-        callsign: 'N0CALL',
-        ssid: 9,
-        tncProtocol: 'KISS',
-        connectionType: 'TCPIP',
-        ipAddress: '127.0.0.1:9',
-        deviceId: null,
-        deviceName: null,
-        isActive: true,
-        isConnected: true,
-        connectionPriority: 0,
-      },
-    ]),
-  );
+  seedDevice('127.0.0.1:9');
   memoryStorage.seed(STORAGE_KEYS.CALLSIGN, 'N0CALL');
-  const threads: MessageThread[] = Array.from({ length: PEERS }, (_, t) => ({
-    sender: peer(t),
-    messages: [],
-    lastMessageAt: now,
-    snippet: '',
-    lastKnownSSID: 7,
-  }));
-  let size = 2;
-  for (let m = 0; size < LIST_BYTES; m += 1) {
-    const message = {
-      type: 'received' as const,
-      content: `Message ${m}: see you at the club on Thursday, zażółć gęślą jaźń`,
-      receivedAt: now - (m + 1) * 60000,
-      status: MessageStatus.RECEIVED_ACK,
-      isUnread: false,
-      ID: String(10 + (m % 90)),
-      isFromIS: false,
-      senderCallsign: `${peer(m % PEERS)}-7`,
-      addressedTo: 'N0CALL-9',
-    };
-    threads[m % PEERS].messages.push(message);
-    size += Buffer.byteLength(JSON.stringify(message)) + 1;
-  }
-  const text = JSON.stringify(threads);
-  memoryStorage.seed(KEY, text);
-  return Buffer.byteLength(text);
+  return seedPeerThreads(now, LIST_BYTES, 7);
 }
 
 // Counts the store's reads and writes of the thread list, and the parses of its text.
@@ -110,18 +65,18 @@ const WAYS: [string, Way][] = [
   [
     'one message sent and acked',
     async (processor, store) => {
-      const message = await store.addOutgoingMessage(`${peer(1)}-7`, 'Hello from the bench');
+      const message = await store.addOutgoingMessage(`${benchPeer(1)}-7`, 'Hello from the bench');
       await settle();
       await processor.processPendingMessages();
       await settle();
-      await processor.handleDecodedPacket(`${peer(1)}-7>APRS::N0CALL-9 :ack${message.ID}`);
+      await processor.handleDecodedPacket(`${benchPeer(1)}-7>APRS::N0CALL-9 :ack${message.ID}`);
       await settle();
     },
   ],
   [
     'one message received and acked',
     async (processor) => {
-      await processor.handleDecodedPacket(`${peer(2)}-7>APRS::N0CALL-9 :Hello back{77`);
+      await processor.handleDecodedPacket(`${benchPeer(2)}-7>APRS::N0CALL-9 :Hello back{77`);
       await settle();
       await processor.processPendingMessages();
       await settle();
