@@ -1,3 +1,4 @@
+import { NOTIFICATION_COLOR } from '@/config/notificationIcon';
 import { parseAPRSFrame } from '@/engine/aprs/frameParser';
 import { parseAckText } from '@/engine/aprs/messageParser';
 import type { BeaconPacket, DecodedPacket, MessagePacket } from '@/engine/aprs/types';
@@ -284,7 +285,7 @@ async function notifyNewMessage(sender: string, text: string): Promise<void> {
       channelId: NEW_MESSAGES_CHANNEL_ID,
       smallIcon: 'ic_launcher_foreground',
       largeIcon: 'ic_launcher_foreground',
-      color: '#0a990c',
+      color: NOTIFICATION_COLOR,
       pressActionId: 'default',
     });
   } catch (error) {

@@ -21,34 +21,21 @@ function seedStores(now: number): number {
   return seedPeerThreads(now, LIST_BYTES, 7);
 }
 
-// Counts the store's reads and writes of the thread list, and the parses of its text.
-function countListWork() {
-  const counts = { reads: 0, parses: 0, writes: 0 };
-  const getItem = memoryStorage.getItem.bind(memoryStorage);
-  const setItem = memoryStorage.setItem.bind(memoryStorage);
+// Counts the parses of the thread list's text (the store's fake counts its reads and writes).
+function countListParses() {
+  let parses = 0;
   const parse = JSON.parse;
-  memoryStorage.getItem = (key) => {
-    if (key === KEY) counts.reads += 1;
-    return getItem(key);
-  };
-  memoryStorage.setItem = (key, value) => {
-    if (key === KEY) counts.writes += 1;
-    return setItem(key, value);
-  };
   JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
-    if (typeof text === 'string' && text.length >= LIST_TEXT_MIN) counts.parses += 1;
+    if (typeof text === 'string' && text.length >= LIST_TEXT_MIN) parses += 1;
     return parse(text, reviver);
   };
   return {
-    counts,
+    counts: () => ({ ...memoryStorage.counts(KEY), parses }),
     reset() {
-      counts.reads = 0;
-      counts.parses = 0;
-      counts.writes = 0;
+      memoryStorage.resetCounts();
+      parses = 0;
     },
     restore() {
-      delete (memoryStorage as { getItem?: unknown }).getItem;
-      delete (memoryStorage as { setItem?: unknown }).setItem;
       JSON.parse = parse;
     },
   };
@@ -93,7 +80,7 @@ export default async function threadListBench(): Promise<void> {
   try {
     for (const [name, way] of WAYS) {
       const bytes = seedStores(Date.now());
-      const counter = countListWork();
+      const counter = countListParses();
       const store = createMessagesStore();
       const stop = store.start();
       const processor = new AprsProcessor({ sendData: async () => {} });
@@ -104,7 +91,7 @@ export default async function threadListBench(): Promise<void> {
         await settle();
         counter.reset();
         await way(processor, store);
-        const { reads, parses, writes } = counter.counts;
+        const { reads, parses, writes } = counter.counts();
         print(
           `thread list work for ${name} with ${(bytes / 1e6).toFixed(2)} MB of threads stored: ` +
             `${reads} reads, ${parses} parses, ${writes} writes`,
